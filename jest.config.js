@@ -1,0 +1,36 @@
+// Two projects: framework-free code runs in plain Node (real HTTP, no stubbed fetch);
+// views run under jest-expo.
+const esmPackages = ['@material/material-color-utilities'];
+
+const logicFiles = [
+  '<rootDir>/qiro_core/**/*.test.ts',
+  '<rootDir>/qiro_ui/texts.test.ts',
+  '<rootDir>/qiro_ui/tokens.test.ts',
+  '<rootDir>/qiro_ui/**/*_state.test.ts',
+  '<rootDir>/partner/**/*_state.test.ts',
+  '<rootDir>/dev_service/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: logicFiles,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'views',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      setupFiles: ['<rootDir>/test/view_setup.ts'],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|${esmPackages.join('|')}))`,
+      ],
+    },
+  ],
+};

@@ -1,0 +1,157 @@
+import { atom, createStore } from 'jotai/vanilla';
+import { QiroApi, QiroApiException } from './api';
+import { isJsonObject, textOr, type JsonObject } from './json';
+import { ValueHolder } from './state_holder';
+
+export enum AuthStatus {
+  loading = 0,
+  signedOut = 1,
+  signedIn = 2,
+}
+
+export class QiroUser {
+  constructor(
+    readonly id: string,
+    readonly role: string,
+    readonly name: string,
+    readonly phone?: string,
+    readonly email?: string,
+    readonly avatar?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): QiroUser {
+    const optional = (key: string) => {
+      const value = json[key];
+      return value === undefined || value === null ? undefined : textOr(value, '');
+    };
+    const full = json.full_name;
+    const name =
+      full !== undefined && full !== null
+        ? textOr(full, '')
+        : `${textOr(json.first_name, '')} ${textOr(json.last_name, '')}`;
+    return new QiroUser(
+      textOr(json.id, ''),
+      textOr(json.role, ''),
+      name.trim(),
+      optional('phone'),
+      optional('email'),
+      optional('avatar'),
+    );
+  }
+}
+
+export class AuthState {
+  constructor(
+    readonly status: AuthStatus,
+    readonly user?: QiroUser,
+    readonly busy: boolean = false,
+    readonly error?: string,
+  ) {}
+
+  static readonly initial = new AuthState(AuthStatus.loading);
+  static readonly signedOut = new AuthState(AuthStatus.signedOut);
+  static readonly unexpected = new AuthState(
+    AuthStatus.signedOut,
+    undefined,
+    false,
+    'Reponse inattendue du serveur.',
+  );
+  static readonly unreachable = new AuthState(
+    AuthStatus.signedOut,
+    undefined,
+    false,
+    'Connexion au serveur impossible.',
+  );
+  static signingIn(): AuthState {
+    return new AuthState(AuthStatus.signedOut, undefined, true);
+  }
+  static signedIn(user: QiroUser): AuthState {
+    return new AuthState(AuthStatus.signedIn, user);
+  }
+  static refused(message: string): AuthState {
+    return new AuthState(AuthStatus.signedOut, undefined, false, message);
+  }
+}
+
+class UnexpectedAnswer extends Error {}
+
+/** The session: who is signed in, and the sign-in screen's busy flag and error. */
+export class AuthNotifier extends ValueHolder<AuthState> {
+  constructor(private readonly _api: QiroApi) {
+    super(AuthState.initial);
+    _api.onUnauthorized = () => {
+      if (!this.disposed) this.setValue(AuthState.signedOut);
+    };
+  }
+
+  private set(next: AuthState): void {
+    if (!this.disposed) this.setValue(next);
+  }
+
+  async restore(): Promise<void> {
+    if ((await this._api.token()) === null) {
+      this.set(AuthState.signedOut);
+      return;
+    }
+    let answer: JsonObject;
+    try {
+      answer = await this._api.get('/auth/me');
+    } catch (error) {
+      if (!(error instanceof QiroApiException)) throw error;
+      if (error.statusCode === 401 || error.statusCode === 403) {
+        await this._api.forgetToken();
+        this.set(AuthState.signedOut);
+      } else {
+        this.set(AuthState.unreachable);
+      }
+      return;
+    }
+    const picked = answer.user ?? answer.data ?? answer;
+    // A user that is no object would leave the splash up forever.
+    this.set(
+      isJsonObject(picked) ? AuthState.signedIn(QiroUser.fromJson({ ...picked })) : AuthState.unexpected,
+    );
+  }
+
+  async login(identifier: string, password: string): Promise<void> {
+    this.set(AuthState.signingIn());
+    try {
+      const id = identifier.trim();
+      const answer = await this._api.post('/auth/login', {
+        data: {
+          [identifier.includes('@') ? 'email' : 'phone']: id,
+          password,
+          device_name: 'qiro_partner_app',
+        },
+      });
+      await this._api.saveToken(textOr(answer.token, 'null'));
+      if (!isJsonObject(answer.user)) throw new UnexpectedAnswer();
+      this.set(AuthState.signedIn(QiroUser.fromJson({ ...answer.user })));
+    } catch (error) {
+      this.set(
+        error instanceof QiroApiException ? AuthState.refused(error.message) : AuthState.unexpected,
+      );
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._api.post('/auth/logout');
+    } catch {
+      // Signing out never depends on the service.
+    }
+    await this._api.forgetToken();
+    this.set(AuthState.signedOut);
+  }
+}
+
+/** The one app-wide scope. */
+export const appStore = createStore();
+
+export const apiProvider = atom(() => new QiroApi());
+
+export const authProvider = atom((get) => {
+  const notifier = new AuthNotifier(get(apiProvider));
+  void notifier.restore();
+  return notifier;
+});

@@ -1,0 +1,52 @@
+// Twelve process-wide colour tokens, set from the theme document before the
+// first frame and read wherever a screen is drawn. Values are opaque #RRGGBB.
+
+export const TOKEN_NAMES = [
+  'green',
+  'greenDark',
+  'greenLight',
+  'sand',
+  'taupe',
+  'ink',
+  'muted',
+  'line',
+  'card',
+  'danger',
+  'warning',
+  'success',
+] as const;
+
+export type QiroToken = (typeof TOKEN_NAMES)[number];
+
+export const TOKEN_DEFAULTS: Readonly<Record<QiroToken, string>> = {
+  green: '#064E3B',
+  greenDark: '#043326',
+  greenLight: '#0B6B4F',
+  sand: '#F4EFE6',
+  taupe: '#E4DAC8',
+  ink: '#11221B',
+  muted: '#6B7A72',
+  line: '#E0D6C2',
+  card: '#FFFFFF',
+  danger: '#D64545',
+  warning: '#E59A1F',
+  success: '#1E9E6A',
+};
+
+/** A fixed pale green used on green surfaces; not a token. */
+export const PALE_GREEN = '#BFD8CE';
+
+type Tokens = Record<QiroToken, string> & {
+  apply(values: ReadonlyMap<string, string>): void;
+};
+
+export const QiroColors: Tokens = {
+  ...TOKEN_DEFAULTS,
+  apply(values) {
+    for (const name of TOKEN_NAMES) {
+      const digits = (values.get(name) ?? '').replace(/#/g, '').trim();
+      if (/^[0-9a-fA-F]{6}$/.test(digits)) QiroColors[name] = `#${digits.toUpperCase()}`;
+    }
+  },
+};
+
