@@ -154,3 +154,6 @@ export class QiroApi {
 export function pathId(id: JsonValue): string {
   return encodeURIComponent(jsonText(id));
 }
+
+/** The calls a screen state makes; view tests pass an in-memory stand-in. */
+export type QiroCalls = Pick<QiroApi, 'get' | 'post' | 'patch' | 'delete'>;
