@@ -1,10 +1,113 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { Provider, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appStore, authProvider, AuthStatus } from '../qiro_core/auth';
+import { qiroThemeLoad } from '../qiro_core/theme_loader';
+import { QiroDialogHost } from '../qiro_ui/dialog';
+import { qiroFonts } from '../qiro_ui/fonts';
+import { QiroLoginView } from '../qiro_ui/login_view';
+import { QiroT } from '../qiro_ui/texts';
+import { paperSettings, QiroTheme } from '../qiro_ui/theme';
+import { QiroColors } from '../qiro_ui/tokens';
+import { QiroLogo } from '../qiro_ui/widgets';
+import { navigationRef, trackingLeft, type RootRoutes } from './navigation';
+import { PartnerShell } from './screens/shell';
+import { TrackingScreen } from './screens/tracking_screen';
+import { useAuthState } from './use_auth';
 
-function PartnerApp() {
-  return <Text>QIRO Partenaire</Text>;
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+/** Splash, sign-in screen or shell, following the session alone. */
+export function AuthGate() {
+  const auth = useAuthState();
+  const store = useStore();
+  switch (auth.status) {
+    case AuthStatus.loading:
+      return (
+        <View style={[styles.centre, { backgroundColor: QiroColors.sand }]}>
+          <QiroLogo size={28} />
+        </View>
+      );
+    case AuthStatus.signedOut:
+      return (
+        <QiroLoginView
+          title={QiroT.t('Espace partenaire')}
+          busy={auth.busy}
+          error={auth.error}
+          onSubmit={(identifier, password) => store.get(authProvider).login(identifier, password)}
+        />
+      );
+    case AuthStatus.signedIn:
+      return <PartnerShell />;
+  }
+}
+
+function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes, 'tracking'>) {
+  const { rideId, waitKey } = route.params;
+  useEffect(() => () => trackingLeft(waitKey), [waitKey]);
+  return <TrackingScreen rideId={rideId} onBack={() => navigation.goBack()} />;
+}
+
+/** The application frame: title, theme, first screen. */
+export function PartnerApp() {
+  const theme = QiroTheme.light();
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={{
+          ...DefaultTheme,
+          colors: { ...DefaultTheme.colors, background: QiroColors.sand, primary: QiroColors.green },
+        }}
+        documentTitle={{ formatter: () => QiroT.t('QIRO Partenaire') }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="gate" component={AuthGate} />
+          <Stack.Screen name="tracking" component={TrackingRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <QiroDialogHost />
+    </PaperProvider>
+  );
+}
+
+// The theme and the fonts are settled before the first frame, and do not change again.
+let ready: Promise<void> = Promise.resolve();
+
+function Root() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    void ready.then(() => {
+      setShown(true);
+      void SplashScreen.hideAsync().catch(() => undefined);
+    });
+  }, []);
+  if (!shown) return null;
+  return (
+    <SafeAreaProvider>
+      <Provider store={appStore}>
+        <PartnerApp />
+      </Provider>
+    </SafeAreaProvider>
+  );
 }
 
 export async function main(): Promise<void> {
-  registerRootComponent(PartnerApp);
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  ready = Promise.all([qiroThemeLoad(), Font.loadAsync(qiroFonts).catch(() => undefined)]).then(
+    () => undefined,
+  );
+  registerRootComponent(Root);
+  await ready;
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

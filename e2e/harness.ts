@@ -1,0 +1,120 @@
+// Browser tests drive the web export in the system's Chromium against a
+// development service of their own, on ephemeral ports.
+//
+//   import { test } from 'node:test';
+//   import { startApp, signIn } from './harness';
+//   test('…', async (t) => {
+//     const app = await startApp();          // service + web build + Chromium page (390x844)
+//     t.after(() => app.close());
+//     await signIn(app);                      // demo credentials, lands on the shell
+//     await app.page.getByText('Tableau de bord').first().waitFor();
+//   });
+//
+// `app.service` is the in-process development service, `app.control` its
+// control client. `npm run test:e2e` builds the export once (into .e2e-tmp/web)
+// and runs every e2e/*.e2e.ts file with node's test runner.
+
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { after } from 'node:test';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { ControlClient } from '../dev_service/control_client';
+import { startDevService, type DevService, type DevServiceOptions } from '../dev_service/server';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium';
+import { serveWeb, type StaticServer } from './static_server';
+
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '..', '.e2e-tmp', 'web');
+
+export interface AppOptions {
+  /** Ride clock step of the service. */
+  stepMs?: number;
+  /** Theme document served at /app-theme. */
+  theme?: unknown;
+  /** Point the app at this base URL instead of its service (e.g. a closed port). */
+  apiBaseUrl?: string;
+  /** Entries put in localStorage before the app starts. */
+  storage?: Record<string, string>;
+  service?: Omit<DevServiceOptions, 'port' | 'stepMs' | 'themeFile'>;
+}
+
+export interface App {
+  page: Page;
+  browser: Browser;
+  service: DevService;
+  control: ControlClient;
+  web: StaticServer;
+  /** Opens the app again in the same page (a reload keeps localStorage). */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browserPromise: Promise<Browser> | undefined;
+
+function browser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  browserPromise ??= chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return browserPromise;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<App> {
+  let themeFile: string | undefined;
+  if (options.theme !== undefined) {
+    themeFile = path.join(mkdtempSync(path.join(tmpdir(), 'qiro-theme-')), 'theme.json');
+    writeFileSync(themeFile, JSON.stringify(options.theme));
+  }
+  const service = await startDevService({
+    ...options.service,
+    port: 0,
+    stepMs: options.stepMs ?? 60_000,
+    themeFile,
+  });
+  const web = await serveWeb(WEB_DIR, options.apiBaseUrl ?? service.baseUrl);
+  const b = await browser();
+  const context = await b.newContext({ viewport: { width: 390, height: 844 } });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first load, so the app's own writes survive reloads.
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(web.url);
+  return {
+    page,
+    browser: b,
+    service,
+    control: new ControlClient(service.origin),
+    web,
+    reload: async () => {
+      await page.goto(web.url);
+    },
+    close: async () => {
+      await context.close();
+      await web.close();
+      await service.close();
+    },
+  };
+}
+
+export const DEMO = {
+  email: process.env.DEV_SERVICE_EMAIL ?? 'partenaire@qiro.test',
+  password: process.env.DEV_SERVICE_PASSWORD ?? 'demo1234',
+};
+
+/** Signs in through the form with the demo credentials and waits for the shell. */
+export async function signIn(app: App): Promise<void> {
+  const { page } = app;
+  await page.getByLabel('Téléphone ou e-mail').fill(DEMO.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: 'Déconnexion' }).waitFor();
+}
+
+// One browser per test file, closed once every test of the file has run.
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});

@@ -1,0 +1,30 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+// The root stack: the gate, and the tracking page pushed above it.
+export type RootRoutes = {
+  gate: undefined;
+  tracking: { rideId: string; waitKey: string };
+};
+
+export const navigationRef = createNavigationContainerRef<RootRoutes>();
+
+// Resolvers live outside the route params: functions there are not serialisable.
+const waiting = new Map<string, () => void>();
+let nextKey = 0;
+
+/** Opens the tracking page of a ride; resolves once the user has left it. */
+export function openTracking(rideId: string): Promise<void> {
+  nextKey += 1;
+  const waitKey = String(nextKey);
+  return new Promise((resolve) => {
+    waiting.set(waitKey, resolve);
+    navigationRef.dispatch(StackActions.push('tracking', { rideId, waitKey }));
+  });
+}
+
+/** Called when a tracking page is removed from the stack. */
+export function trackingLeft(waitKey: string): void {
+  const resolve = waiting.get(waitKey);
+  waiting.delete(waitKey);
+  resolve?.();
+}

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useStore } from 'jotai';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { authProvider } from '../../qiro_core/auth';
+import { QiroT } from '../../qiro_ui/texts';
+import { QiroColors } from '../../qiro_ui/tokens';
+import { QiroLogo } from '../../qiro_ui/widgets';
+import { useAuthState } from '../use_auth';
+import { PartnerDashboardTab } from './dashboard_tab';
+import { PartnerDriversTab } from './drivers_tab';
+import { ReserveTab } from './reserve_tab';
+import { PartnerRidesTab } from './rides_tab';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ICONS: readonly IconName[] = ['dashboard', 'add-location-alt', 'route', 'groups'];
+
+// Built the first time a bar is drawn, then kept for the process.
+let _labels: readonly string[] | undefined;
+
+function labels(): readonly string[] {
+  _labels ??= [
+    QiroT.t('Tableau de bord'),
+    QiroT.t('Réserver'),
+    QiroT.t('Courses'),
+    QiroT.t('Chauffeurs'),
+  ];
+  return _labels;
+}
+
+const TABS = [PartnerDashboardTab, ReserveTab, PartnerRidesTab, PartnerDriversTab];
+
+/** The signed-in home: header, the four tabs kept alive, the bottom bar. */
+export function PartnerShell() {
+  const [_index, setIndex] = useState(0);
+  const auth = useAuthState();
+  const store = useStore();
+
+  const _bottomNav = () => (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: QiroColors.card, borderTopColor: QiroColors.line }]}
+    >
+      {labels().map((label, index) => {
+        const selected = index === _index;
+        const colour = selected ? QiroColors.green : QiroColors.muted;
+        return (
+          <TouchableRipple
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => setIndex(index)}
+            style={styles.destination}
+          >
+            <View style={styles.destinationInner}>
+              <View
+                style={[
+                  styles.indicator,
+                  selected && { backgroundColor: `${QiroColors.green}24` },
+                ]}
+              >
+                <MaterialIcons name={ICONS[index]} size={24} color={colour} />
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, { color: colour, fontWeight: selected ? '700' : '500' }]}
+              >
+                {label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: QiroColors.sand }]}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <QiroLogo size={20} />
+          <Text numberOfLines={1} style={[styles.name, { color: QiroColors.muted }]}>
+            {auth.user?.name ?? ''}
+          </Text>
+        </View>
+        <IconButton
+          icon="logout"
+          iconColor={QiroColors.green}
+          accessibilityLabel={QiroT.t('Déconnexion')}
+          onPress={() => void store.get(authProvider).logout()}
+        />
+      </View>
+      <View style={styles.tabs}>
+        {TABS.map((Tab, index) => (
+          <View
+            key={index}
+            style={[styles.tab, index !== _index && styles.hidden]}
+            aria-hidden={index !== _index}
+          >
+            <Tab />
+          </View>
+        ))}
+      </View>
+      {_bottomNav()}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 8,
+  },
+  headerText: { flex: 1, minWidth: 0 },
+  name: { fontSize: 13 },
+  tabs: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { height: 66, flexDirection: 'row', borderTopWidth: 1 },
+  destination: { flex: 1 },
+  destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11 },
+});

@@ -1,0 +1,9 @@
+import { useAtomValue } from 'jotai';
+import { useSyncExternalStore } from 'react';
+import { authProvider, type AuthNotifier, type AuthState } from '../qiro_core/auth';
+
+/** Watches the session: the view rebuilds on every new value. */
+export function useAuthState(): AuthState {
+  const notifier: AuthNotifier = useAtomValue(authProvider);
+  return useSyncExternalStore(notifier.subscribe, notifier.snapshot, notifier.snapshot);
+}
