@@ -1,0 +1,188 @@
+import type { ForceRule, PathMatch, ServiceInfo } from './control_types';
+import type { Faults, FaultKind } from './faults';
+import { HttpError, notFound, refuse } from './http_error';
+import type { RequestLog } from './request_log';
+import { cancelProgress, isRideStatus, progressAt } from './ride_clock';
+import { trackedRide } from './ride_views';
+import type { Route } from './router';
+import { seedExtraRides } from './seed';
+import type { ServiceState } from './service_state';
+import { Check } from './validate';
+
+export interface ControlContext {
+  state: ServiceState;
+  faults: Faults;
+  log: RequestLog;
+  /** Ends the connections that a hold keeps silent. */
+  releaseHeld(): void;
+}
+
+const MAX_SEEDED = 100_000;
+const done = { body: { ok: true } };
+
+function pathMatch(check: Check): PathMatch {
+  const path = check.text('path', 'path', { max: 1000, optional: true });
+  if (path !== '' && !path.startsWith('/') && path !== '*') {
+    check.fail('path', 'Le champ path doit commencer par « / ».');
+  }
+  const method = check.text('method', 'method', { max: 10, optional: true });
+  return { ...(path !== '' && { path }), ...(method !== '' && { method: method.toUpperCase() }) };
+}
+
+function forceRule(body: Record<string, unknown>): ForceRule {
+  const check = new Check(body);
+  const match = pathMatch(check);
+  const status = check.integer('status', 'status', 100, 599);
+  const raw = check.text('raw', 'raw', { max: 64 * 1024, optional: true });
+  const contentType = check.text('contentType', 'contentType', { optional: true });
+  if (check.has('raw') && check.has('body')) check.fail('body', 'Donnez body ou raw, pas les deux.');
+  if (body.once !== undefined && typeof body.once !== 'boolean') check.fail('once', 'Le champ once doit être vrai ou faux.');
+  check.done();
+  return {
+    ...match,
+    status,
+    ...(check.has('body') && { body: body.body }),
+    ...(check.has('raw') && { raw, contentType: contentType || 'text/plain; charset=utf-8' }),
+    once: body.once === true,
+  };
+}
+
+function clearing(ctx: ControlContext, kind: FaultKind | undefined): Route['handler'] {
+  return () => {
+    ctx.faults.clear(kind);
+    if (kind === undefined || kind === 'hold') ctx.releaseHeld();
+    return done;
+  };
+}
+
+export function controlRoutes(ctx: ControlContext): readonly Route[] {
+  const { faults, log } = ctx;
+  return [
+    {
+      method: 'GET',
+      path: '/state',
+      handler: () => {
+        const info: ServiceInfo = {
+          stepMs: ctx.state.stepMs,
+          now: new Date(ctx.state.now()).toISOString(),
+          rideCount: ctx.state.store.rideCount(),
+        };
+        return { body: info };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/reset',
+      handler: () => {
+        ctx.state.reset();
+        faults.clear();
+        ctx.releaseHeld();
+        log.clear();
+        return done;
+      },
+    },
+    {
+      method: 'POST',
+      path: '/revoke-tokens',
+      handler: () => ({ body: { revoked: ctx.state.tokens.revokeAll() } }),
+    },
+    {
+      method: 'POST',
+      path: '/latency',
+      handler: ({ body }) => {
+        const check = new Check(body);
+        const match = pathMatch(check);
+        const ms = check.integer('ms', 'ms', 0, 600_000);
+        check.done();
+        faults.addLatency({ ...match, ms });
+        return done;
+      },
+    },
+    { method: 'DELETE', path: '/latency', handler: clearing(ctx, 'latency') },
+    {
+      method: 'POST',
+      path: '/force',
+      handler: ({ body }) => {
+        faults.addForce(forceRule(body));
+        return done;
+      },
+    },
+    { method: 'DELETE', path: '/force', handler: clearing(ctx, 'force') },
+    {
+      method: 'POST',
+      path: '/hold',
+      handler: ({ body }) => {
+        const check = new Check(body);
+        const match = pathMatch(check);
+        check.done();
+        faults.addHold(match);
+        return done;
+      },
+    },
+    { method: 'DELETE', path: '/hold', handler: clearing(ctx, 'hold') },
+    { method: 'DELETE', path: '/faults', handler: clearing(ctx, undefined) },
+    {
+      method: 'POST',
+      path: '/seed-rides',
+      handler: ({ body }) => {
+        const check = new Check(body);
+        const count = check.integer('count', 'count', 1, MAX_SEEDED);
+        check.done();
+        seedExtraRides(ctx.state.store, ctx.state.now(), count);
+        return { body: { added: count, total: ctx.state.store.rideCount() } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/requests',
+      handler: ({ query }) => {
+        const limit = Number(query.get('limit') ?? '100');
+        if (!Number.isInteger(limit) || limit < 1) {
+          throw new HttpError(422, 'Le paramètre limit doit être un entier positif.');
+        }
+        return { body: { requests: log.last(limit) } };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/requests',
+      handler: () => {
+        log.clear();
+        return done;
+      },
+    },
+    {
+      method: 'POST',
+      path: '/rides/:id/status',
+      handler: ({ params, body }) => {
+        const { state } = ctx;
+        const ride = state.store.ride(params.id);
+        if (!ride) throw notFound('Course introuvable.');
+        const status = body.status;
+        if (!isRideStatus(status)) throw refuse('status', 'Statut de course inconnu.');
+        if (body.advance !== undefined && typeof body.advance !== 'boolean') {
+          throw refuse('advance', 'Le champ advance doit être vrai ou faux.');
+        }
+        ride.progress =
+          status === 'cancelled'
+            ? cancelProgress(ride.progress, state.now(), state.stepMs)
+            : progressAt(status, state.now(), body.advance !== true);
+        return { body: { ride: trackedRide(state, ride) } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/clock',
+      handler: ({ body }) => {
+        const { state } = ctx;
+        const check = new Check(body);
+        const ms = check.has('steps')
+          ? check.integer('steps', 'steps', 1, 1000) * state.stepMs
+          : check.integer('ms', 'ms', 1, 365 * 24 * 3_600_000);
+        check.done();
+        state.advance(ms);
+        return { body: { now: new Date(state.now()).toISOString() } };
+      },
+    },
+  ];
+}

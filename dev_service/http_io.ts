@@ -1,0 +1,76 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError } from './http_error';
+
+export const BODY_LIMIT = 64 * 1024;
+// Past this, an oversized body is no longer drained but cut off.
+const DRAIN_LIMIT = 8 * 1024 * 1024;
+
+export class ClientGone extends Error {}
+
+/** The body as text, refused with 413 past `limit` bytes. */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
+    let over = Number.isFinite(declared) && declared > limit;
+    let size = 0;
+    const chunks: Buffer[] = [];
+    const tooLarge = () => new HttpError(413, 'La requête est trop volumineuse (64 Kio au plus).');
+    // Drain what the client still sends, so that it reads our 413 instead of a reset.
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      over ||= size > limit;
+      if (!over) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) req.destroy();
+    });
+    req.on('end', () => {
+      if (over) reject(tooLarge());
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    // After 'end' the promise is settled, so a later 'close' changes nothing.
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => reject(new ClientGone()));
+  });
+}
+
+/** Request bodies must be JSON objects; an empty body counts as {}. */
+export function parseJsonObject(text: string): Record<string, unknown> {
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "Le corps de la requête n'est pas un JSON valide.");
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'Le corps de la requête doit être un objet JSON.');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The body for the request log: JSON when it parses, else its text. */
+export function loggedBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+  }
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, contentType: string): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendText(res, status, JSON.stringify(body), 'application/json; charset=utf-8');
+}
+
+export function sendError(res: ServerResponse, error: HttpError): void {
+  sendJson(res, error.status, error.body());
+}

@@ -1,0 +1,219 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Credentials } from './auth';
+import { bearerToken } from './auth';
+import { controlRoutes } from './control';
+import type { RequestRecord } from './control_types';
+import { Faults } from './faults';
+import { HttpError, notFound } from './http_error';
+import { ClientGone, loggedBody, parseJsonObject, readBody, sendError, sendJson, sendText } from './http_io';
+import { RequestLog, masked } from './request_log';
+import { matchRoute, type Answer, type Route } from './router';
+import { authRoutes } from './routes_auth';
+import { bookingRoutes } from './routes_booking';
+import { partnerRoutes } from './routes_partner';
+import { rideRoutes } from './routes_ride';
+import { themeRoutes } from './routes_theme';
+import { ServiceState } from './service_state';
+import { DEFAULTS } from './settings';
+
+export const API_PREFIX = '/api/v1';
+export const CONTROL_PREFIX = '/__control';
+
+export interface DevServiceOptions {
+  /** 0, the default, picks a free port. */
+  port?: number;
+  stepMs?: number;
+  themeFile?: string;
+  credentials?: Partial<Credentials>;
+  /** The service's clock, for tests with fake time. */
+  now?: () => number;
+}
+
+export interface DevService {
+  /** Ends in /api/v1, as the app's base URL does. */
+  baseUrl: string;
+  origin: string;
+  port: number;
+  credentials: Credentials;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+interface Target {
+  path: string;
+  segments: string[];
+  query: URLSearchParams;
+}
+
+/** Splits "/a/b%20c?x=1" without URL's host guessing; segments are decoded. */
+function target(url: string, prefix: string): Target | undefined {
+  const mark = url.indexOf('?');
+  const pathname = mark < 0 ? url : url.slice(0, mark);
+  if (pathname !== prefix && !pathname.startsWith(`${prefix}/`)) return undefined;
+  const path = pathname.slice(prefix.length);
+  let segments: string[];
+  try {
+    segments = path.split('/').slice(1).map(decodeURIComponent);
+  } catch {
+    throw new HttpError(400, 'Le chemin de la requête est mal encodé.');
+  }
+  return { path, segments, query: new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1)) };
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const credentials: Credentials = { ...DEFAULTS.credentials, ...options.credentials };
+  const state = new ServiceState({
+    stepMs: options.stepMs ?? DEFAULTS.stepMs,
+    now: options.now ?? Date.now,
+    credentials,
+  });
+  const faults = new Faults();
+  const log = new RequestLog(500);
+  const held = new Set<ServerResponse>();
+  const timers = new Set<NodeJS.Timeout>();
+  const releaseHeld = () => {
+    for (const res of held) res.destroy();
+    held.clear();
+  };
+  const api: readonly Route[] = [
+    ...authRoutes,
+    ...themeRoutes(options.themeFile ?? DEFAULTS.themeFile),
+    ...partnerRoutes,
+    ...bookingRoutes,
+    ...rideRoutes,
+  ];
+  const control = controlRoutes({ state, faults, log, releaseHeld });
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  async function answer(routes: readonly Route[], req: IncomingMessage, at: Target, text: string, auth: boolean) {
+    const method = req.method ?? 'GET';
+    const match = matchRoute(routes, method, at.segments);
+    const open = match.kind === 'found' && match.route.public;
+    const token = bearerToken(req.headers.authorization);
+    // Strangers learn nothing, not even which paths exist.
+    if (auth && !open && (token === undefined || state.tokens.userOf(token) === undefined)) {
+      throw new HttpError(401, 'Non authentifié.');
+    }
+    if (match.kind === 'none') throw notFound();
+    if (match.kind === 'wrong-method') {
+      throw new HttpError(405, `Méthode ${method} non autorisée ici (${match.allowed.join(', ')}).`);
+    }
+    const body = method === 'POST' || method === 'PATCH' ? parseJsonObject(text) : {};
+    return match.route.handler({ state, params: match.params, query: at.query, body, token: token ?? '' });
+  }
+
+  function send(res: ServerResponse, result: Answer): void {
+    if (result.raw !== undefined) sendText(res, result.status ?? 200, result.raw, 'application/json; charset=utf-8');
+    else sendJson(res, result.status ?? 200, result.body);
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, at: Target): Promise<void> {
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const text = await readBody(req);
+    const record: RequestRecord = log.add({
+      method,
+      path: at.path,
+      query: Object.fromEntries(at.query),
+      body: masked(loggedBody(text)),
+      bearer: req.headers.authorization !== undefined,
+      status: null,
+      at: new Date(state.now()).toISOString(),
+    });
+    res.on('finish', () => {
+      record.status = res.statusCode;
+    });
+    if (faults.holds(method, at.path)) {
+      held.add(res);
+      return;
+    }
+    const delay = faults.delayFor(method, at.path);
+    if (delay > 0) await sleep(delay);
+    const forced = faults.takeForced(method, at.path);
+    if (forced) {
+      if (forced.raw !== undefined) sendText(res, forced.status, forced.raw, forced.contentType ?? 'text/plain');
+      else if (forced.body !== undefined) sendJson(res, forced.status, forced.body);
+      else res.writeHead(forced.status).end();
+      return;
+    }
+    send(res, await answer(api, req, at, text, true));
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, at: Target): Promise<void> {
+    // Loopback callers only, and no web page: a browser always sends Origin.
+    if (!LOOPBACK.test(req.socket.remoteAddress ?? '') || req.headers.origin !== undefined) {
+      throw new HttpError(403, 'API de contrôle réservée aux appels locaux.');
+    }
+    const text = await readBody(req);
+    send(res, await answer(control, req, at, text, false));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    // Every answer under the API carries CORS headers, refusals included, so the web build can read them.
+    if (url.startsWith(API_PREFIX)) {
+      for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+    }
+    try {
+      const apiTarget = target(url, API_PREFIX);
+      if (apiTarget) return await handleApi(req, res, apiTarget);
+      const controlTarget = target(url, CONTROL_PREFIX);
+      if (controlTarget) return await handleControl(req, res, controlTarget);
+      throw notFound();
+    } catch (error) {
+      if (error instanceof ClientGone) return;
+      sendError(res, error instanceof HttpError ? error : new HttpError(500, 'Erreur interne du service.'));
+    }
+  }
+
+  const server = createServer((req, res) => void handle(req, res));
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+
+  return {
+    baseUrl: `${origin}${API_PREFIX}`,
+    origin,
+    port,
+    credentials,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        releaseHeld();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
