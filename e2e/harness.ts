@@ -100,16 +100,12 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   };
 }
 
-export const DEMO = {
-  email: process.env.DEV_SERVICE_EMAIL ?? 'partenaire@qiro.test',
-  password: process.env.DEV_SERVICE_PASSWORD ?? 'demo1234',
-};
-
 /** Signs in through the form with the demo credentials and waits for the shell. */
 export async function signIn(app: App): Promise<void> {
   const { page } = app;
-  await page.getByLabel('Téléphone ou e-mail').fill(DEMO.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
+  const { email, password } = app.service.credentials;
+  await page.getByLabel('Téléphone ou e-mail').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.getByRole('button', { name: 'Déconnexion' }).waitFor();
 }

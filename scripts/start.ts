@@ -1,0 +1,49 @@
+// `npm start`: the development service and the app (Expo's dev server with the
+// web build), together until Ctrl-C. A theme file to preview can be given as
+// `npm start -- --theme FILE` or through DEV_SERVICE_THEME_FILE.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { startDevService } from '../dev_service/server';
+import { DEFAULTS, settingsFromEnv } from '../dev_service/settings';
+
+function themeArgument(argv: readonly string[]): string | undefined {
+  const index = argv.indexOf('--theme');
+  return index >= 0 ? argv[index + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const theme = themeArgument(process.argv.slice(2));
+  if (theme) settings.themeFile = path.resolve(theme);
+  const service = await startDevService(settings);
+  const webPort = process.env.WEB_PORT ?? '8081';
+  const expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+    stdio: ['inherit', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: service.baseUrl, BROWSER: 'none' },
+  });
+  const { email, phone, password } = service.credentials;
+  // A password chosen through the environment is not echoed back.
+  const shown = password === DEFAULTS.credentials.password ? password : '(DEV_SERVICE_PASSWORD)';
+  console.log(
+    [
+      '',
+      `  App          http://localhost:${webPort}`,
+      `  Service      ${service.baseUrl} (development service)`,
+      `  Theme file   ${settings.themeFile}`,
+      `  Sign in with ${email} or ${phone}, password ${shown}`,
+      '',
+    ].join('\n'),
+  );
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    expo.kill('SIGINT');
+    void service.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  expo.once('exit', stop);
+}
+
+void main();
