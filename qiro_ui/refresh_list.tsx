@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useRefresh } from './refresh_list_hook';
+import { QiroColors } from './tokens';
+
+// Phones: the list is pulled down to reload. The web build has its own file.
+
+export interface RefreshScrollProps {
+  onRefresh: () => Promise<void>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export type RefreshFlatListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh'
+> & {
+  onRefresh: () => Promise<void>;
+};
+
+// A RefreshControl element itself: Android's ScrollView clones it around the list.
+function useControl(onRefresh: () => Promise<void>) {
+  const { refreshing, refresh } = useRefresh(onRefresh);
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[QiroColors.green]}
+      tintColor={QiroColors.green}
+    />
+  );
+}
+
+/** A vertical scroll view whose pull runs `onRefresh`; the spinner turns until it settles. */
+export function RefreshScroll({ onRefresh, contentContainerStyle, children }: RefreshScrollProps) {
+  return (
+    <ScrollView
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={useControl(onRefresh)}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The same for a virtualised list. */
+export function RefreshFlatList<T>({ onRefresh, ...list }: RefreshFlatListProps<T>) {
+  return <FlatList {...list} refreshControl={useControl(onRefresh)} />;
+}
