@@ -1,4 +1,6 @@
-// SafeAreaProvider renders nothing under jest-expo unless mocked.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+// SafeAreaProvider renders nothing under jest-expo unless mocked. The mock module
+// keeps its exports under `default`.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
