@@ -35,8 +35,10 @@ function forceRule(body: Record<string, unknown>): ForceRule {
   const status = check.integer('status', 'status', 100, 599);
   const raw = check.text('raw', 'raw', { max: 64 * 1024, optional: true });
   const contentType = check.text('contentType', 'contentType', { optional: true });
-  if (check.has('raw') && check.has('body')) check.fail('body', 'Donnez body ou raw, pas les deux.');
-  if (body.once !== undefined && typeof body.once !== 'boolean') check.fail('once', 'Le champ once doit être vrai ou faux.');
+  if (check.has('raw') && check.has('body'))
+    check.fail('body', 'Donnez body ou raw, pas les deux.');
+  if (body.once !== undefined && typeof body.once !== 'boolean')
+    check.fail('once', 'Le champ once doit être vrai ou faux.');
   check.done();
   return {
     ...match,

@@ -12,7 +12,8 @@ export class ControlError extends Error {
 }
 
 function readRecord(value: unknown): RequestRecord {
-  const item: Record<string, unknown> = typeof value === 'object' && value !== null ? { ...value } : {};
+  const item: Record<string, unknown> =
+    typeof value === 'object' && value !== null ? { ...value } : {};
   const query: Record<string, string> = {};
   if (typeof item.query === 'object' && item.query !== null) {
     for (const [key, entry] of Object.entries(item.query)) query[key] = String(entry);
@@ -36,16 +37,24 @@ export class ControlClient {
     this.root = `${origin.replace(/\/+$/, '').replace(/\/api\/v1$/, '')}/__control`;
   }
 
-  private async call(method: string, path: string, body?: object): Promise<Record<string, unknown>> {
+  private async call(
+    method: string,
+    path: string,
+    body?: object,
+  ): Promise<Record<string, unknown>> {
     const response = await fetch(`${this.root}${path}`, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const parsed: unknown = await response.json().catch(() => ({}));
-    const json: Record<string, unknown> = typeof parsed === 'object' && parsed !== null ? { ...parsed } : {};
+    const json: Record<string, unknown> =
+      typeof parsed === 'object' && parsed !== null ? { ...parsed } : {};
     if (!response.ok) {
-      throw new ControlError(response.status, typeof json.message === 'string' ? json.message : `HTTP ${response.status}`);
+      throw new ControlError(
+        response.status,
+        typeof json.message === 'string' ? json.message : `HTTP ${response.status}`,
+      );
     }
     return json;
   }
@@ -107,8 +116,15 @@ export class ControlClient {
   }
 
   /** Puts a ride at a status; it stays there unless `advance` lets the clock move it on. */
-  async setRideStatus(id: string | number, status: string, options: { advance?: boolean } = {}): Promise<void> {
-    await this.call('POST', `/rides/${encodeURIComponent(String(id))}/status`, { status, ...options });
+  async setRideStatus(
+    id: string | number,
+    status: string,
+    options: { advance?: boolean } = {},
+  ): Promise<void> {
+    await this.call('POST', `/rides/${encodeURIComponent(String(id))}/status`, {
+      status,
+      ...options,
+    });
   }
 
   /** Moves the ride clock on by whole steps or by milliseconds. */
@@ -118,6 +134,10 @@ export class ControlClient {
 
   async info(): Promise<ServiceInfo> {
     const json = await this.call('GET', '/state');
-    return { stepMs: Number(json.stepMs), now: String(json.now), rideCount: Number(json.rideCount) };
+    return {
+      stepMs: Number(json.stepMs),
+      now: String(json.now),
+      rideCount: Number(json.rideCount),
+    };
   }
 }

@@ -29,7 +29,9 @@ export class Faults {
 
   /** Matching delays add up, so a global delay and a path's own both apply. */
   delayFor(method: string, path: string): number {
-    return this.latency.filter((rule) => matches(rule, method, path)).reduce((sum, rule) => sum + rule.ms, 0);
+    return this.latency
+      .filter((rule) => matches(rule, method, path))
+      .reduce((sum, rule) => sum + rule.ms, 0);
   }
 
   /** The latest matching forced answer; a one-off is used up by this request. */

@@ -7,7 +7,8 @@ async function main(): Promise<void> {
   const service = await startDevService(settings);
   const { email, phone, password } = service.credentials;
   // A password chosen through the environment is not echoed back.
-  const shownPassword = password === DEFAULTS.credentials.password ? password : '(DEV_SERVICE_PASSWORD)';
+  const shownPassword =
+    password === DEFAULTS.credentials.password ? password : '(DEV_SERVICE_PASSWORD)';
   console.log(
     [
       'QIRO development service (a stand-in for the ride service; not for production)',

@@ -19,7 +19,8 @@ export class RequestLog {
 
   add(record: RequestRecord): RequestRecord {
     this.records.push(record);
-    if (this.records.length > this.capacity) this.records.splice(0, this.records.length - this.capacity);
+    if (this.records.length > this.capacity)
+      this.records.splice(0, this.records.length - this.capacity);
     return record;
   }
 

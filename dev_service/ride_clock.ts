@@ -24,7 +24,12 @@ export const STATUS_LABELS: Record<RideStatus, string> = {
   cancelled: 'Course annulée',
 };
 
-export const CANCELLABLE: readonly RideStatus[] = ['pending', 'assigned', 'driver_en_route', 'driver_arrived'];
+export const CANCELLABLE: readonly RideStatus[] = [
+  'pending',
+  'assigned',
+  'driver_en_route',
+  'driver_arrived',
+];
 export const ACTIVE: readonly RideStatus[] = [...CANCELLABLE, 'in_progress'];
 
 /** Where a ride stands: a flow index reached at `since`, moving on unless frozen. */

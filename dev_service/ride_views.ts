@@ -51,7 +51,9 @@ export function trackedRide(state: ServiceState, ride: Ride): Record<string, unk
           rating: driver.rating,
         }
       : null,
-    ratings: ride.rating ? { driver: { rating: ride.rating.value, review: ride.rating.review } } : {},
+    ratings: ride.rating
+      ? { driver: { rating: ride.rating.value, review: ride.rating.review } }
+      : {},
     cancel_reason: ride.cancelReason ?? null,
   };
 }

@@ -32,7 +32,10 @@ export type Match =
   | { kind: 'wrong-method'; allowed: Method[] }
   | { kind: 'none' };
 
-function matchPath(pattern: string, segments: readonly string[]): Record<string, string> | undefined {
+function matchPath(
+  pattern: string,
+  segments: readonly string[],
+): Record<string, string> | undefined {
   const parts = pattern.split('/').slice(1);
   if (parts.length !== segments.length) return undefined;
   const params: Record<string, string> = {};
@@ -45,7 +48,11 @@ function matchPath(pattern: string, segments: readonly string[]): Record<string,
 }
 
 /** Fixed segments win over parameters, so "/rides/estimate" is never a ride id. */
-export function matchRoute(routes: readonly Route[], method: string, segments: readonly string[]): Match {
+export function matchRoute(
+  routes: readonly Route[],
+  method: string,
+  segments: readonly string[],
+): Match {
   const candidates = routes
     .map((route) => ({ route, params: matchPath(route.path, segments) }))
     .filter((entry): entry is { route: Route; params: Record<string, string> } => !!entry.params)

@@ -30,7 +30,9 @@ export const authRoutes: readonly Route[] = [
       check.done();
       if (!state.account.accepts(kind, identifier, password)) throw refuse(kind, WRONG);
       const user = state.account.user;
-      return { body: { token: state.tokens.issue(user.id), token_type: 'Bearer', user: userJson(user) } };
+      return {
+        body: { token: state.tokens.issue(user.id), token_type: 'Bearer', user: userJson(user) },
+      };
     },
   },
   {

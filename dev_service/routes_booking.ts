@@ -6,7 +6,14 @@ import { trackedRide } from './ride_views';
 import type { Route } from './router';
 import type { ServiceState } from './service_state';
 import type { Driver } from './store';
-import { CATEGORIES, CATEGORY_SLUGS, categoryBySlug, quote, type Category, type Point } from './tariff';
+import {
+  CATEGORIES,
+  CATEGORY_SLUGS,
+  categoryBySlug,
+  quote,
+  type Category,
+  type Point,
+} from './tariff';
 import { Check, queryNumbers } from './validate';
 
 const MAX_PREDICTIONS = 10;
@@ -26,7 +33,10 @@ function route(check: Check): { from: Point; to: Point } {
 }
 
 function category(check: Check): Category {
-  return categoryBySlug(check.oneOf('vehicle_category', 'catégorie de véhicule', CATEGORY_SLUGS)) ?? CATEGORIES[0];
+  return (
+    categoryBySlug(check.oneOf('vehicle_category', 'catégorie de véhicule', CATEGORY_SLUGS)) ??
+    CATEGORIES[0]
+  );
 }
 
 /** An online driver of the category, favourites first; any driver rather than none. */
@@ -90,7 +100,12 @@ export const bookingRoutes: readonly Route[] = [
       const place = placeById(placeId);
       if (!place) throw notFound('Adresse introuvable.');
       return {
-        body: { place_id: place.placeId, description: place.description, lat: place.lat, lng: place.lng },
+        body: {
+          place_id: place.placeId,
+          description: place.description,
+          lat: place.lat,
+          lng: place.lng,
+        },
       };
     },
   },
@@ -99,7 +114,10 @@ export const bookingRoutes: readonly Route[] = [
     path: '/rides/estimate',
     handler: ({ query }) => {
       const input: Record<string, unknown> = {
-        ...queryNumbers(query, COORDINATES.map(([key]) => key)),
+        ...queryNumbers(
+          query,
+          COORDINATES.map(([key]) => key),
+        ),
         vehicle_category: query.get('vehicle_category'),
       };
       const check = new Check(input);

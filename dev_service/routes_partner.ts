@@ -7,7 +7,10 @@ import { Check } from './validate';
 const UNKNOWN_DRIVER = 'Chauffeur introuvable.';
 
 /** "driver_id" as the app sends it back: the id as received, a number or its text. */
-function driverFromBody(find: (idText: string) => Driver | undefined, body: Record<string, unknown>): Driver {
+function driverFromBody(
+  find: (idText: string) => Driver | undefined,
+  body: Record<string, unknown>,
+): Driver {
   const check = new Check(body);
   const value = body.driver_id;
   if (value === undefined || value === null || value === '') {
@@ -31,7 +34,13 @@ export const partnerRoutes: readonly Route[] = [
     method: 'GET',
     path: '/partner/me',
     handler: ({ state }) => ({
-      body: { partner: { id: 1, name: state.store.partner.name, billing_type: state.store.partner.billingType } },
+      body: {
+        partner: {
+          id: 1,
+          name: state.store.partner.name,
+          billing_type: state.store.partner.billingType,
+        },
+      },
     }),
   },
   {
@@ -39,7 +48,9 @@ export const partnerRoutes: readonly Route[] = [
     path: '/partner/drivers',
     handler: ({ state }) => ({
       body: {
-        drivers: state.store.drivers.map((driver) => driverItem(driver, state.store.favorites.has(driver.id))),
+        drivers: state.store.drivers.map((driver) =>
+          driverItem(driver, state.store.favorites.has(driver.id)),
+        ),
       },
     }),
   },
@@ -62,7 +73,10 @@ export const partnerRoutes: readonly Route[] = [
     handler: ({ state, body }) => {
       const driver = driverFromBody((id) => state.store.driver(id), body);
       state.store.favorites.add(driver.id);
-      return { status: 201, body: { message: 'Chauffeur ajouté aux favoris.', driver: driverItem(driver, true) } };
+      return {
+        status: 201,
+        body: { message: 'Chauffeur ajouté aux favoris.', driver: driverItem(driver, true) },
+      };
     },
   },
   {

@@ -69,8 +69,10 @@ export const rideRoutes: readonly Route[] = [
         check.fail('amount', 'Le pourboire doit être supérieur à 0.');
       }
       check.done();
-      if (!ride.rating) throw refuse('amount', "Notez d'abord la course pour ajouter un pourboire.");
-      if (ride.tip !== undefined) throw refuse('amount', 'Un pourboire a déjà été ajouté à cette course.');
+      if (!ride.rating)
+        throw refuse('amount', "Notez d'abord la course pour ajouter un pourboire.");
+      if (ride.tip !== undefined)
+        throw refuse('amount', 'Un pourboire a déjà été ajouté à cette course.');
       ride.tip = roundCents(amount);
       return { body: { message: 'Pourboire ajouté.', ride: trackedRide(state, ride) } };
     },

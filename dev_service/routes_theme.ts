@@ -23,7 +23,7 @@ export function themeRoutes(themeFile: string): readonly Route[] {
           throw new HttpError(500, "Le document de thème n'est pas un JSON valide.");
         }
         if (typeof document !== 'object' || document === null || Array.isArray(document)) {
-          throw new HttpError(500, "Le document de thème doit être un objet JSON.");
+          throw new HttpError(500, 'Le document de thème doit être un objet JSON.');
         }
         return { body: {}, raw: text };
       },

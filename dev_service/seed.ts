@@ -7,16 +7,96 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 const DRIVERS: readonly Driver[] = [
-  driver(11, 'Karim Benali', '0612345678', 'standard', ['Mercedes-Benz', 'Classe E', 'Noir', 'FG-482-KL'], 4.9, true),
-  driver(12, 'Sophie Laurent', '0623456789', 'standard', ['Peugeot', '508', 'Gris', 'GH-917-PD'], 4.8, true),
-  driver(13, 'Julien Moreau', '0634567891', 'prestige', ['BMW', 'Série 7', 'Noir', 'EZ-305-RT'], 5, true),
-  driver(14, 'Nadia Haddad', '0645678912', 'van', ['Mercedes-Benz', 'Classe V', 'Noir', 'FK-228-MB'], 4.7, true),
-  driver(15, 'Thomas Girard', '0656789123', 'standard', ['Toyota', 'Camry', 'Blanc', 'GA-641-SX'], 4.6, false),
-  driver(16, 'Amadou Diallo', '0667891234', 'standard', ['Skoda', 'Superb', 'Bleu nuit', 'FP-773-CN'], 4.9, true),
-  driver(17, 'Claire Fontaine', '0678912345', 'prestige', ['Audi', 'A8', 'Gris anthracite', 'GD-119-VE'], 4.8, false),
-  driver(18, 'Mehdi Rahmani', '0689123456', 'van', ['Volkswagen', 'Multivan', 'Argent', 'FR-560-HJ'], 4.5, true),
-  driver(19, 'Élodie Petit', '0691234567', 'standard', ['Tesla', 'Model 3', 'Blanc', 'GL-034-AZ'], 4.9, true),
-  driver(20, 'Lucas Bernard', '0710293847', 'standard', ['Citroën', 'C5 X', 'Noir', 'GB-852-TY'], 4.4, false),
+  driver(
+    11,
+    'Karim Benali',
+    '0612345678',
+    'standard',
+    ['Mercedes-Benz', 'Classe E', 'Noir', 'FG-482-KL'],
+    4.9,
+    true,
+  ),
+  driver(
+    12,
+    'Sophie Laurent',
+    '0623456789',
+    'standard',
+    ['Peugeot', '508', 'Gris', 'GH-917-PD'],
+    4.8,
+    true,
+  ),
+  driver(
+    13,
+    'Julien Moreau',
+    '0634567891',
+    'prestige',
+    ['BMW', 'Série 7', 'Noir', 'EZ-305-RT'],
+    5,
+    true,
+  ),
+  driver(
+    14,
+    'Nadia Haddad',
+    '0645678912',
+    'van',
+    ['Mercedes-Benz', 'Classe V', 'Noir', 'FK-228-MB'],
+    4.7,
+    true,
+  ),
+  driver(
+    15,
+    'Thomas Girard',
+    '0656789123',
+    'standard',
+    ['Toyota', 'Camry', 'Blanc', 'GA-641-SX'],
+    4.6,
+    false,
+  ),
+  driver(
+    16,
+    'Amadou Diallo',
+    '0667891234',
+    'standard',
+    ['Skoda', 'Superb', 'Bleu nuit', 'FP-773-CN'],
+    4.9,
+    true,
+  ),
+  driver(
+    17,
+    'Claire Fontaine',
+    '0678912345',
+    'prestige',
+    ['Audi', 'A8', 'Gris anthracite', 'GD-119-VE'],
+    4.8,
+    false,
+  ),
+  driver(
+    18,
+    'Mehdi Rahmani',
+    '0689123456',
+    'van',
+    ['Volkswagen', 'Multivan', 'Argent', 'FR-560-HJ'],
+    4.5,
+    true,
+  ),
+  driver(
+    19,
+    'Élodie Petit',
+    '0691234567',
+    'standard',
+    ['Tesla', 'Model 3', 'Blanc', 'GL-034-AZ'],
+    4.9,
+    true,
+  ),
+  driver(
+    20,
+    'Lucas Bernard',
+    '0710293847',
+    'standard',
+    ['Citroën', 'C5 X', 'Noir', 'GB-852-TY'],
+    4.4,
+    false,
+  ),
 ];
 
 function driver(
@@ -28,7 +108,15 @@ function driver(
   rating: number,
   isOnline: boolean,
 ): Driver {
-  return { id, fullName, phone, category, vehicle: { brand, model, color, plate }, rating, isOnline };
+  return {
+    id,
+    fullName,
+    phone,
+    category,
+    vehicle: { brand, model, color, plate },
+    rating,
+    isOnline,
+  };
 }
 
 const CLIENTS = [
@@ -90,7 +178,9 @@ export function seedExtraRides(store: Store, now: number, count: number): void {
     let to = pick(PLACES);
     if (to === from) to = PLACES[(PLACES.indexOf(from) + 1) % PLACES.length];
     const createdAt = now - Math.floor(random() * 60 * DAY) - HOUR;
-    store.addRide(pastRide(store, createdAt, from, to, pick(CATEGORIES).slug, random() < 0.15, index));
+    store.addRide(
+      pastRide(store, createdAt, from, to, pick(CATEGORIES).slug, random() < 0.15, index),
+    );
   }
 }
 

@@ -6,7 +6,15 @@ import { controlRoutes } from './control';
 import type { RequestRecord } from './control_types';
 import { Faults } from './faults';
 import { HttpError, notFound } from './http_error';
-import { ClientGone, loggedBody, parseJsonObject, readBody, sendError, sendJson, sendText } from './http_io';
+import {
+  ClientGone,
+  loggedBody,
+  parseJsonObject,
+  readBody,
+  sendError,
+  sendJson,
+  sendText,
+} from './http_io';
 import { RequestLog, masked } from './request_log';
 import { matchRoute, type Answer, type Route } from './router';
 import { authRoutes } from './routes_auth';
@@ -102,7 +110,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       timers.add(timer);
     });
 
-  async function answer(routes: readonly Route[], req: IncomingMessage, at: Target, text: string, auth: boolean) {
+  async function answer(
+    routes: readonly Route[],
+    req: IncomingMessage,
+    at: Target,
+    text: string,
+    auth: boolean,
+  ) {
     const method = req.method ?? 'GET';
     const match = matchRoute(routes, method, at.segments);
     const open = match.kind === 'found' && match.route.public;
@@ -113,14 +127,24 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     if (match.kind === 'none') throw notFound();
     if (match.kind === 'wrong-method') {
-      throw new HttpError(405, `Méthode ${method} non autorisée ici (${match.allowed.join(', ')}).`);
+      throw new HttpError(
+        405,
+        `Méthode ${method} non autorisée ici (${match.allowed.join(', ')}).`,
+      );
     }
     const body = method === 'POST' || method === 'PATCH' ? parseJsonObject(text) : {};
-    return match.route.handler({ state, params: match.params, query: at.query, body, token: token ?? '' });
+    return match.route.handler({
+      state,
+      params: match.params,
+      query: at.query,
+      body,
+      token: token ?? '',
+    });
   }
 
   function send(res: ServerResponse, result: Answer): void {
-    if (result.raw !== undefined) sendText(res, result.status ?? 200, result.raw, 'application/json; charset=utf-8');
+    if (result.raw !== undefined)
+      sendText(res, result.status ?? 200, result.raw, 'application/json; charset=utf-8');
     else sendJson(res, result.status ?? 200, result.body);
   }
 
@@ -151,7 +175,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (delay > 0) await sleep(delay);
     const forced = faults.takeForced(method, at.path);
     if (forced) {
-      if (forced.raw !== undefined) sendText(res, forced.status, forced.raw, forced.contentType ?? 'text/plain');
+      if (forced.raw !== undefined)
+        sendText(res, forced.status, forced.raw, forced.contentType ?? 'text/plain');
       else if (forced.body !== undefined) sendJson(res, forced.status, forced.body);
       else res.writeHead(forced.status).end();
       return;
@@ -159,7 +184,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     send(res, await answer(api, req, at, text, true));
   }
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse, at: Target): Promise<void> {
+  async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    at: Target,
+  ): Promise<void> {
     // Loopback callers only, and no web page: a browser always sends Origin.
     if (!LOOPBACK.test(req.socket.remoteAddress ?? '') || req.headers.origin !== undefined) {
       throw new HttpError(403, 'API de contrôle réservée aux appels locaux.');
@@ -182,7 +211,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       throw notFound();
     } catch (error) {
       if (error instanceof ClientGone) return;
-      sendError(res, error instanceof HttpError ? error : new HttpError(500, 'Erreur interne du service.'));
+      sendError(
+        res,
+        error instanceof HttpError ? error : new HttpError(500, 'Erreur interne du service.'),
+      );
     }
   }
 

@@ -20,9 +20,11 @@ export interface Settings {
   credentials: Credentials;
 }
 
+type Env = Record<string, string | undefined>;
+
 export class SettingsError extends Error {}
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]?.trim();
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -32,13 +34,13 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
-function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function text(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
 /** The service's settings from environment variables, with the defaults above. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function settingsFromEnv(env: Env = process.env): Settings {
   const themeFile = env.DEV_SERVICE_THEME_FILE?.trim();
   return {
     port: integer(env, 'DEV_SERVICE_PORT', DEFAULTS.port, 0, 65535),

@@ -11,9 +11,25 @@ export interface Category {
 }
 
 export const CATEGORIES: readonly Category[] = [
-  { id: 1, slug: 'standard', name: 'Berline', maxPassengers: 4, baseFare: 8, perKm: 2.1, minimumFare: 15 },
+  {
+    id: 1,
+    slug: 'standard',
+    name: 'Berline',
+    maxPassengers: 4,
+    baseFare: 8,
+    perKm: 2.1,
+    minimumFare: 15,
+  },
   { id: 2, slug: 'van', name: 'Van', maxPassengers: 7, baseFare: 12, perKm: 2.8, minimumFare: 25 },
-  { id: 3, slug: 'prestige', name: 'Prestige', maxPassengers: 4, baseFare: 15, perKm: 3.4, minimumFare: 30 },
+  {
+    id: 3,
+    slug: 'prestige',
+    name: 'Prestige',
+    maxPassengers: 4,
+    baseFare: 15,
+    perKm: 3.4,
+    minimumFare: 30,
+  },
 ];
 
 export const CATEGORY_SLUGS = CATEGORIES.map((category) => category.slug);
@@ -34,7 +50,8 @@ export function haversineKm(from: Point, to: Point): number {
   const dLat = rad(to.lat - from.lat);
   const dLng = rad(to.lng - from.lng);
   const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 

@@ -89,7 +89,10 @@ export class Check {
 }
 
 /** Numeric query keys as numbers where they parse, so that `Check.number` can judge them. */
-export function queryNumbers(query: URLSearchParams, keys: readonly string[]): Record<string, unknown> {
+export function queryNumbers(
+  query: URLSearchParams,
+  keys: readonly string[],
+): Record<string, unknown> {
   const input: Record<string, unknown> = {};
   for (const key of keys) {
     const raw = query.get(key);

@@ -1,0 +1,207 @@
+import { ControlClient, ControlError } from './control_client';
+import { BOOKING, loginToken, rawRequest, record, serviceFor } from './test_helpers';
+
+const { service } = serviceFor();
+let control: ControlClient;
+let token = '';
+
+beforeEach(async () => {
+  control = new ControlClient(service().origin);
+  await control.reset();
+  token = await loginToken(service());
+});
+
+const api = (path: string, init: { method?: string; body?: string } = {}) =>
+  rawRequest(`${service().baseUrl}${path}`, { ...init, token });
+
+describe('forced answers', () => {
+  test('once: the next matching request gets it, the one after is served normally', async () => {
+    await control.force({
+      path: '/partner/stats',
+      status: 500,
+      body: { message: 'Panne simulée.' },
+      once: true,
+    });
+    const forced = await api('/partner/stats');
+    expect([forced.status, forced.json.message]).toEqual([500, 'Panne simulée.']);
+    expect((await api('/partner/stats')).status).toBe(200);
+  });
+
+  test('until cleared, as raw HTML, on a path prefix and one method only', async () => {
+    await control.force({
+      path: '/rides*',
+      method: 'get',
+      status: 502,
+      raw: '<html><body>Bad gateway</body></html>',
+      contentType: 'text/html',
+    });
+    for (const path of ['/rides', '/rides/1001']) {
+      const answer = await api(path);
+      expect([answer.status, answer.headers.get('content-type'), answer.text]).toEqual([
+        502,
+        'text/html',
+        '<html><body>Bad gateway</body></html>',
+      ]);
+    }
+    expect((await api('/rides', { method: 'POST', body: JSON.stringify(BOOKING) })).status).toBe(
+      201,
+    );
+    expect((await api('/partner/rides')).status).toBe(200);
+    await control.clearForce();
+    expect((await api('/rides')).status).toBe(200);
+  });
+
+  test('a forced 401 comes before the token check, and a forced request changes nothing', async () => {
+    await control.force({
+      path: '/rides',
+      method: 'POST',
+      status: 401,
+      body: { message: 'Non authentifié.' },
+    });
+    const before = (await control.info()).rideCount;
+    expect((await api('/rides', { method: 'POST', body: JSON.stringify(BOOKING) })).status).toBe(
+      401,
+    );
+    expect((await control.info()).rideCount).toBe(before);
+  });
+});
+
+test('latency delays matching requests only', async () => {
+  await control.latency({ path: '/partner/me', ms: 300 });
+  const order: string[] = [];
+  const started = Date.now();
+  const slow = api('/partner/me').then((answer) => {
+    order.push('slow');
+    return answer;
+  });
+  const fast = api('/partner/stats').then(() => order.push('fast'));
+  await Promise.all([slow, fast]);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  expect((await slow).status).toBe(200);
+  expect(order).toEqual(['fast', 'slow']);
+});
+
+test('a hold keeps the request unanswered until cleared, which ends the connection', async () => {
+  await control.hold({ path: '/app-theme' });
+  const held = fetch(`${service().baseUrl}/app-theme`).then(
+    (response) => `answered ${response.status}`,
+    () => 'connection ended',
+  );
+  const waited = await Promise.race([
+    held,
+    new Promise((resolve) => setTimeout(() => resolve('silent'), 300)),
+  ]);
+  expect(waited).toBe('silent');
+  const [logged] = (await control.requests()).filter((entry) => entry.path === '/app-theme');
+  expect(logged).toMatchObject({ method: 'GET', status: null, bearer: false });
+
+  await control.clearHold();
+  expect(await held).toBe('connection ended');
+  expect((await api('/app-theme')).status).toBe(200);
+});
+
+test('the request log tells what was sent, passwords masked, newest last', async () => {
+  await control.clearRequests();
+  await rawRequest(`${service().baseUrl}/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({
+      phone: '0600000000',
+      password: 'secret-typed',
+      device_name: 'qiro_partner_app',
+    }),
+  });
+  await api('/maps/autocomplete?q=gare%20de%20lyon');
+  await api('/rides/1001/cancel', { method: 'PATCH', body: '{"reason": "Annulé"}' });
+  const log = await control.requests();
+  expect(
+    log.map(({ method, path, query, body, bearer, status }) => ({
+      method,
+      path,
+      query,
+      body,
+      bearer,
+      status,
+    })),
+  ).toEqual([
+    {
+      method: 'POST',
+      path: '/auth/login',
+      query: {},
+      body: { phone: '0600000000', password: '***', device_name: 'qiro_partner_app' },
+      bearer: false,
+      status: 422,
+    },
+    {
+      method: 'GET',
+      path: '/maps/autocomplete',
+      query: { q: 'gare de lyon' },
+      body: null,
+      bearer: true,
+      status: 200,
+    },
+    {
+      method: 'PATCH',
+      path: '/rides/1001/cancel',
+      query: {},
+      body: { reason: 'Annulé' },
+      bearer: true,
+      status: 422,
+    },
+  ]);
+  expect(await control.requests(1)).toHaveLength(1);
+  expect(JSON.stringify(log)).not.toContain('secret-typed');
+});
+
+test('revoking tokens signs every client out; reset brings the seed back', async () => {
+  const favorite = async () =>
+    JSON.stringify(record((await api('/partner/favorite-drivers')).json).drivers);
+  const seeded = await favorite();
+  await api('/partner/favorite-drivers/11', { method: 'DELETE' });
+  expect(await favorite()).not.toBe(seeded);
+
+  expect(await control.revokeTokens()).toBeGreaterThanOrEqual(1);
+  expect((await api('/auth/me')).status).toBe(401);
+
+  await control.reset();
+  token = await loginToken(service());
+  expect(await favorite()).toBe(seeded);
+});
+
+test('5,000 seeded rides are listed in full, quickly', async () => {
+  const started = Date.now();
+  const total = await control.seedRides(5000);
+  const rides = (await api('/partner/rides')).json.rides;
+  expect(Array.isArray(rides) && rides.length).toBe(total);
+  expect(total).toBeGreaterThanOrEqual(5000);
+  // Generous on a shared machine; a quadratic slip would still blow it.
+  expect(Date.now() - started).toBeLessThan(3000);
+  expect((await api('/partner/stats')).status).toBe(200);
+});
+
+test.each([
+  ['a status out of range', () => control.force({ status: 99 }), 422],
+  ['a latency that is no integer', () => control.latency({ ms: 1.5 }), 422],
+  ['a path without its slash', () => control.hold({ path: 'rides' }), 422],
+  ['an unknown ride', () => control.setRideStatus('404', 'completed'), 404],
+  ['an unknown status', () => control.setRideStatus('1001', 'teleported'), 422],
+  ['seeding nothing', () => control.seedRides(0), 422],
+])('the control API refuses %s', async (_name, call, status) => {
+  const error = await call().then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(ControlError);
+  expect(error instanceof ControlError && error.status).toBe(status);
+});
+
+test('the control API refuses web pages (any request with an Origin)', async () => {
+  const answer = await rawRequest(`${service().origin}/__control/reset`, {
+    method: 'POST',
+    headers: { Origin: 'http://127.0.0.1:8081' },
+  });
+  expect([answer.status, answer.json.message]).toEqual([
+    403,
+    'API de contrôle réservée aux appels locaux.',
+  ]);
+  expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+});

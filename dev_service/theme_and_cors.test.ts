@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startDevService } from './server';
+import { DEFAULTS, settingsFromEnv } from './settings';
+import { rawRequest, serviceFor } from './test_helpers';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'qiro-dev-theme-'));
+const themeFile = path.join(dir, 'theme.json');
+const { service } = serviceFor({ themeFile });
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const theme = () => rawRequest(`${service().baseUrl}/app-theme`);
+
+describe('/app-theme', () => {
+  test('serves the file as JSON without a token, read again at each request', async () => {
+    writeFileSync(themeFile, '{"colors": {"app_color_green": "#123456"}}');
+    const first = await theme();
+    expect([first.status, first.headers.get('content-type'), first.json]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      { colors: { app_color_green: '#123456' } },
+    ]);
+    writeFileSync(themeFile, '{"texts": {"t_0a1b2c3d": "Bonjour"}}');
+    expect((await theme()).json).toEqual({ texts: { t_0a1b2c3d: 'Bonjour' } });
+  });
+
+  test.each([
+    ['not JSON', '{"colors": ', 500, "Le document de thème n'est pas un JSON valide."],
+    ['a JSON list', '[]', 500, 'Le document de thème doit être un objet JSON.'],
+  ])('refuses to serve a file that is %s', async (_name, text, status, message) => {
+    writeFileSync(themeFile, text);
+    const answer = await theme();
+    expect([answer.status, answer.json.message]).toEqual([status, message]);
+  });
+
+  test('a missing file answers 503, and the query cannot point elsewhere', async () => {
+    rmSync(themeFile, { force: true });
+    const answer = await rawRequest(
+      `${service().baseUrl}/app-theme?file=${encodeURIComponent(DEFAULTS.themeFile)}`,
+    );
+    expect([answer.status, answer.json.message]).toEqual([503, 'Document de thème indisponible.']);
+  });
+
+  test('the default file holds no overrides and clears any cached ones', async () => {
+    const own = await startDevService();
+    try {
+      const answer = await rawRequest(`${own.baseUrl}/app-theme`);
+      expect(answer.json).toEqual({ colors: {}, texts: {} });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  test('the preflight allows the app headers and methods from another origin', async () => {
+    const answer = await rawRequest(`${service().baseUrl}/rides/1001/cancel`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(
+      /Authorization.*Content-Type/,
+    );
+    expect(answer.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*PATCH.*DELETE/);
+  });
+
+  test.each([
+    ['a 401', '/partner/stats'],
+    ['a 400', '/rides/%E0%A4%A'],
+  ])(
+    'refusals carry the CORS header too (%s), so the web build can read them',
+    async (_name, path) => {
+      const answer = await rawRequest(`${service().baseUrl}${path}`, {
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
+});
+
+describe('settings from the environment', () => {
+  test('defaults when nothing is set', () => {
+    expect(settingsFromEnv({})).toEqual({
+      port: 8787,
+      stepMs: 4000,
+      themeFile: DEFAULTS.themeFile,
+      credentials: { email: 'partenaire@qiro.test', phone: '0600000000', password: 'demo1234' },
+    });
+  });
+
+  test('each variable replaces its default; a bad number is refused with its name', () => {
+    const settings = settingsFromEnv({
+      DEV_SERVICE_PORT: '0',
+      DEV_SERVICE_STEP_MS: '50',
+      DEV_SERVICE_EMAIL: 'a@b.test',
+      DEV_SERVICE_PASSWORD: 'other',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      stepMs: 50,
+      credentials: { email: 'a@b.test', password: 'other' },
+    });
+    expect(() => settingsFromEnv({ DEV_SERVICE_PORT: '80a' })).toThrow(/DEV_SERVICE_PORT/);
+    expect(() => settingsFromEnv({ DEV_SERVICE_STEP_MS: '0' })).toThrow(/DEV_SERVICE_STEP_MS/);
+  });
+});
