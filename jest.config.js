@@ -20,7 +20,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: logicFiles,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo's ESM env module.
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${[...esmPackages, 'expo/virtual'].join('|')})/)`,
+      ],
     },
     {
       displayName: 'views',
