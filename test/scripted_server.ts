@@ -1,0 +1,112 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// A real HTTP server on 127.0.0.1 whose answers a test scripts one by one, for
+// the exact odd answers (held, late, malformed) that a real service rarely gives.
+// A script that throws or rejects drops the connection.
+
+export interface ScriptedRequest {
+  method: string;
+  /** After the /api/v1 prefix and before the query, still percent-encoded as sent. */
+  path: string;
+  query: string;
+  /** The decoded JSON body, its raw text when it is not JSON, or null when empty. */
+  body: unknown;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as it is, instead of `body`. */
+  raw?: string;
+}
+
+/** Answers one request; a promise holds the answer until it settles. */
+export type Script = (request: ScriptedRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+export interface ScriptedServer {
+  /** Ends in /api/v1, like the app's base URL. */
+  baseUrl: string;
+  /** Every request received, oldest first. */
+  readonly requests: ScriptedRequest[];
+  /** Scripts "METHOD path"; later calls replace earlier ones. Unscripted paths get 404. */
+  on(method: string, path: string, script: Script): void;
+  close(): Promise<void>;
+}
+
+const PREFIX = '/api/v1';
+
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('error', reject);
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text === '') return resolve(null);
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        resolve(text);
+      }
+    });
+  });
+}
+
+function reply(res: ServerResponse, answer: ScriptedReply): void {
+  const status = answer.status ?? 200;
+  if (answer.raw !== undefined) {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(answer.raw);
+    return;
+  }
+  res
+    .writeHead(status, { 'Content-Type': 'application/json' })
+    .end(JSON.stringify(answer.body ?? {}));
+}
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const scripts = new Map<string, Script>();
+  const requests: ScriptedRequest[] = [];
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = req.url ?? '/';
+      const mark = url.indexOf('?');
+      const full = mark < 0 ? url : url.slice(0, mark);
+      const request: ScriptedRequest = {
+        method: req.method ?? 'GET',
+        path: full.startsWith(PREFIX) ? full.slice(PREFIX.length) : full,
+        query: mark < 0 ? '' : url.slice(mark + 1),
+        body: await readBody(req),
+      };
+      requests.push(request);
+      const script = scripts.get(`${request.method} ${request.path}`);
+      if (!script) {
+        reply(res, { status: 404, body: { message: 'Introuvable.' } });
+        return;
+      }
+      try {
+        reply(res, await script(request));
+      } catch {
+        res.destroy();
+      }
+    })();
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    baseUrl: `http://127.0.0.1:${port}${PREFIX}`,
+    requests,
+    on: (method, path, script) => {
+      scripts.set(`${method.toUpperCase()} ${path}`, script);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
