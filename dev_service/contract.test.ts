@@ -3,6 +3,7 @@ import { AuthNotifier, AuthStatus } from '../qiro_core/auth';
 import { isJsonObject } from '../qiro_core/json';
 import { memoryStorage } from '../qiro_core/storage_memory';
 import { qiroList } from '../qiro_core/util';
+import { ControlClient } from './control_client';
 import type { DevService } from './server';
 import { BOOKING, fakeClock, serviceFor } from './test_helpers';
 
@@ -310,6 +311,31 @@ describe('endpoints, with the keys the app reads', () => {
       driver: null,
     });
     expect((await api.get('/partner/stats')).stats).toMatchObject({ active_rides: 1 });
+  });
+
+  test('follow-up: cancel, rate and tip with the bodies the app sends', async () => {
+    const book = async () => {
+      const { ride } = await api.post('/rides', { data: BOOKING });
+      return isJsonObject(ride) ? String(ride.id) : '';
+    };
+    const cancelled = await book();
+    clock.advance(1000);
+    await api.patch(`/rides/${cancelled}/cancel`, { reason: 'Annulé par le passager' });
+    expect((await api.get(`/rides/${cancelled}`)).ride).toMatchObject({ status: 'cancelled' });
+
+    const finished = await book();
+    await new ControlClient(service().origin).setRideStatus(finished, 'completed');
+    await api.post(`/rides/${finished}/rate`, { data: { rating: 5, review: '' } });
+    await api.post(`/rides/${finished}/tip`, { data: { amount: 2.0 } });
+    expect((await api.get(`/rides/${finished}`)).ride).toMatchObject({
+      ratings: { driver: { rating: 5 } },
+      pricing: { tip: 2 },
+    });
+    const late = await failure(api.patch(`/rides/${finished}/cancel`, { reason: 'trop tard' }));
+    expect([late.statusCode, late.message]).toEqual([
+      422,
+      'Cette course est terminée : elle ne peut plus être annulée.',
+    ]);
   });
 
   test('a validation refusal reaches QiroApiException.message as its first field message', async () => {

@@ -80,23 +80,23 @@ test('a booked ride walks the six statuses, one per step, and stays completed', 
   expect(await ride(id)).toMatchObject({ status: 'completed', status_label: 'Course terminée' });
 });
 
+const STARTED = 'Le trajet a commencé : la course ne peut plus être annulée.';
+const FINISHED = 'Cette course est terminée : elle ne peut plus être annulée.';
+
 test.each([
-  [0, 'pending', 200],
-  [1, 'assigned', 200],
-  [2, 'driver_en_route', 200],
-  [3, 'driver_arrived', 200],
-  [4, 'in_progress', 422],
-  [5, 'completed', 422],
-])('cancel after %i steps (%s) answers %i', async (steps, status, expected) => {
+  [0, 'pending', 200, 'Course annulée.'],
+  [1, 'assigned', 200, 'Course annulée.'],
+  [2, 'driver_en_route', 200, 'Course annulée.'],
+  [3, 'driver_arrived', 200, 'Course annulée.'],
+  [4, 'in_progress', 422, STARTED],
+  [5, 'completed', 422, FINISHED],
+])('cancel after %i steps (%s) answers %i', async (steps, status, expected, message) => {
   const id = await book();
   clock.advance(steps * STEP);
   expect((await ride(id)).status).toBe(status);
   const answer = await call('PATCH', `/rides/${id}/cancel`, { reason: 'Annulé par le passager' });
-  expect(answer.status).toBe(expected);
+  expect([answer.status, answer.json.message]).toEqual([expected, message]);
   if (expected === 422) {
-    expect(answer.json.message).toBe(
-      'Cette course ne peut plus être annulée : le trajet a commencé.',
-    );
     clock.advance(STEP);
     expect((await ride(id)).status).not.toBe('cancelled');
     return;

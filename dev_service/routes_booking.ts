@@ -149,8 +149,8 @@ export const bookingRoutes: readonly Route[] = [
       const chosen = category(check);
       const paymentMethod = check.oneOf('payment_method', 'moyen de paiement', ['card', 'invoice']);
       const pmrRequired = check.bool('pmr_required', 'véhicule accessible');
-      const immediate = check.bool('is_immediate', 'course immédiate');
-      if (body.is_immediate === false && !immediate) {
+      check.bool('is_immediate', 'course immédiate');
+      if (body.is_immediate === false) {
         check.fail('is_immediate', 'Seules les courses immédiates sont proposées.');
       }
       check.oneOf('booking_type', 'type de réservation', ['immediate']);

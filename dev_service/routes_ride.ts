@@ -31,8 +31,11 @@ export const rideRoutes: readonly Route[] = [
       check.done();
       const status = state.status(ride);
       if (status === 'cancelled') throw refuse('status', 'Cette course est déjà annulée.');
+      if (status === 'completed') {
+        throw refuse('status', 'Cette course est terminée : elle ne peut plus être annulée.');
+      }
       if (!CANCELLABLE.includes(status)) {
-        throw refuse('status', 'Cette course ne peut plus être annulée : le trajet a commencé.');
+        throw refuse('status', 'Le trajet a commencé : la course ne peut plus être annulée.');
       }
       ride.progress = cancelProgress(ride.progress, state.now(), state.stepMs);
       ride.cancelReason = reason;

@@ -16,6 +16,7 @@ import {
   sendText,
 } from './http_io';
 import { RequestLog, masked } from './request_log';
+import { target, type Target } from './request_target';
 import { matchRoute, type Answer, type Route } from './router';
 import { authRoutes } from './routes_auth';
 import { bookingRoutes } from './routes_booking';
@@ -55,27 +56,6 @@ const CORS_HEADERS = {
 };
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
-
-interface Target {
-  path: string;
-  segments: string[];
-  query: URLSearchParams;
-}
-
-/** Splits "/a/b%20c?x=1" without URL's host guessing; segments are decoded. */
-function target(url: string, prefix: string): Target | undefined {
-  const mark = url.indexOf('?');
-  const pathname = mark < 0 ? url : url.slice(0, mark);
-  if (pathname !== prefix && !pathname.startsWith(`${prefix}/`)) return undefined;
-  const path = pathname.slice(prefix.length);
-  let segments: string[];
-  try {
-    segments = path.split('/').slice(1).map(decodeURIComponent);
-  } catch {
-    throw new HttpError(400, 'Le chemin de la requête est mal encodé.');
-  }
-  return { path, segments, query: new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1)) };
-}
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const credentials: Credentials = { ...DEFAULTS.credentials, ...options.credentials };
@@ -169,6 +149,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     });
     if (faults.holds(method, at.path)) {
       held.add(res);
+      res.on('close', () => held.delete(res));
       return;
     }
     const delay = faults.delayFor(method, at.path);
