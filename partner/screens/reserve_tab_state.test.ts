@@ -1,0 +1,551 @@
+import { QiroApi, type QiroCalls } from '../../qiro_core/api';
+import { isJsonObject, type JsonObject } from '../../qiro_core/json';
+import { memoryStorage } from '../../qiro_core/storage_memory';
+import { ControlClient } from '../../dev_service/control_client';
+import { startDevService, type DevService } from '../../dev_service/server';
+import {
+  startScriptedServer,
+  type Script,
+  type ScriptedReply as Reply,
+  type ScriptedRequest,
+  type ScriptedServer,
+} from '../../test/scripted_server';
+import { ReserveTabState, type OpenTracking } from './reserve_tab_state';
+
+const servers: ScriptedServer[] = [];
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+function param(request: ScriptedRequest, key: string): string | null {
+  return new URLSearchParams(request.query).get(key);
+}
+
+/** A scripted service answering "METHOD /path" with the given scripts. */
+async function scripted(routes: Record<string, Script>) {
+  const server = await startScriptedServer();
+  servers.push(server);
+  for (const [route, script] of Object.entries(routes)) {
+    const [method, path] = route.split(' ');
+    server.on(method, path, script);
+  }
+  const api = new QiroApi({
+    baseUrl: server.baseUrl,
+    storage: memoryStorage({ auth_token: 'test-token' }),
+  });
+  return { api, seen: server.requests };
+}
+
+/** The client, with a way to wait until every call made so far has been answered and applied. */
+function watched(api: QiroApi) {
+  const running = new Set<Promise<unknown>>();
+  const track = (call: Promise<JsonObject>) => {
+    running.add(call);
+    const forget = () => running.delete(call);
+    call.then(forget, forget);
+    return call;
+  };
+  const calls: QiroCalls = {
+    get: (path, options) => track(api.get(path, options)),
+    post: (path, options) => track(api.post(path, options)),
+    patch: (path, data) => track(api.patch(path, data)),
+    delete: (path) => track(api.delete(path)),
+  };
+  const settle = async () => {
+    while (running.size > 0) {
+      await Promise.allSettled([...running]);
+      // The state's own continuation runs before this macrotask.
+      await new Promise((next) => setImmediate(next));
+    }
+  };
+  return { calls, settle };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const noTracking = () => Promise.resolve();
+
+const CATEGORIES: Script = () => ({
+  body: {
+    categories: [
+      { slug: 'standard', name: 'Berline', max_passengers: 4 },
+      { slug: 'van', name: 'Van', max_passengers: 7 },
+    ],
+  },
+});
+const NO_RIDES: Script = () => ({ body: { rides: [] } });
+
+const PLACES: Record<string, { lat: unknown; lng: unknown }> = {
+  louvre: { lat: 48.8606, lng: 2.3376 },
+  lyon: { lat: 48.8443, lng: 2.3744 },
+  nord: { lat: 48.8809, lng: 2.3553 },
+};
+
+const DETAILS: Script = (request) => {
+  const place = PLACES[param(request, 'place_id') ?? ''];
+  return place ? { body: place } : { status: 404, body: { message: 'Adresse introuvable.' } };
+};
+
+function estimateFor(category: string, price: number): JsonObject {
+  return { estimate: { final_price: price, distance_km: 2.5, vehicle_category: category } };
+}
+
+/** A state on a scripted service, with its creation's loads answered. */
+async function reserveTab(routes: Record<string, Script>, openTracking: OpenTracking = noTracking) {
+  const service = await scripted({
+    'GET /vehicle-categories': CATEGORIES,
+    'GET /rides': NO_RIDES,
+    'GET /maps/place-details': DETAILS,
+    ...routes,
+  });
+  const { calls, settle } = watched(service.api);
+  const state = new ReserveTabState(calls, openTracking);
+  await settle();
+  return { state, seen: service.seen };
+}
+
+async function withRoute(state: ReserveTabState) {
+  await state._picked(state._pickup, { placeId: 'louvre', description: 'Musée du Louvre' });
+  await state._picked(state._dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
+  expect(state._complete).toBe(true);
+}
+
+describe('categories at creation', () => {
+  test.each<[string, Reply, string, number]>([
+    ['an empty list keeps "standard"', { body: { categories: [] } }, 'standard', 0],
+    ['a failure keeps "standard"', { status: 500, body: { message: 'Panne' } }, 'standard', 0],
+    ['a body without categories', { body: { items: [{ slug: 'van' }] } }, 'standard', 0],
+    [
+      'a list without "standard" takes the first slug',
+      { body: { categories: [{ slug: 'van' }, { slug: 'prestige' }] } },
+      'van',
+      2,
+    ],
+    [
+      'a list holding "standard" keeps it',
+      { body: { categories: [{ slug: 'van' }, 'junk', { slug: 'standard' }] } },
+      'standard',
+      2,
+    ],
+    [
+      'a numeric first slug is taken in its text form',
+      { body: { categories: [{ slug: 7 }] } },
+      '7',
+      1,
+    ],
+  ])('%s', async (_, reply, category, count) => {
+    const { state } = await reserveTab({ 'GET /vehicle-categories': () => reply });
+    expect(state._category).toBe(category);
+    expect(state._cats).toHaveLength(count);
+  });
+});
+
+describe('the active ride', () => {
+  const rides = [
+    { id: 1, status: 'completed' },
+    { id: 2, status: 'Assigned' },
+    { id: 3, status: 'driver_en_route', status_label: 'Chauffeur en route' },
+    { id: 4, status: 'pending' },
+  ];
+
+  test('the first ride with an active status is taken, in the service order', async () => {
+    const { state } = await reserveTab({ 'GET /rides': () => ({ body: { rides } }) });
+    expect(state._active).toEqual(rides[2]);
+  });
+
+  test('a failure keeps the previous one; an answer without active rides clears it', async () => {
+    const answers: Reply[] = [
+      { body: { rides } },
+      { status: 503, body: {} },
+      { body: { rides: [{ id: 5, status: 'cancelled' }] } },
+    ];
+    const { state } = await reserveTab({ 'GET /rides': () => answers.shift() ?? { body: {} } });
+    expect(state._active).toEqual(rides[2]);
+    await state._loadActive();
+    expect(state._active).toEqual(rides[2]);
+    await state._loadActive();
+    expect(state._active).toBeUndefined();
+  });
+
+  test('an older reload answering last does not replace a newer one', async () => {
+    const slow = deferred<Reply>();
+    const answers: (Reply | Promise<Reply>)[] = [
+      { body: { rides: [] } },
+      slow.promise,
+      { body: { rides: [{ id: 9, status: 'in_progress' }] } },
+    ];
+    const { state } = await reserveTab({ 'GET /rides': () => answers.shift() ?? { body: {} } });
+    const older = state._loadActive();
+    await state._loadActive();
+    slow.resolve({ body: { rides: [] } });
+    await older;
+    expect(state._active).toEqual({ id: 9, status: 'in_progress' });
+  });
+});
+
+describe('search', () => {
+  test('predictions become places in their order, absent or null values as ""', async () => {
+    const { state, seen } = await reserveTab({
+      'GET /maps/autocomplete': () => ({
+        body: {
+          predictions: [
+            { place_id: 'a', description: 'Rue de Rivoli' },
+            { place_id: 12, description: null },
+            'junk',
+            { description: 'Rue du Bac' },
+          ],
+        },
+      }),
+    });
+    expect(await state._search('rue d')).toEqual([
+      { placeId: 'a', description: 'Rue de Rivoli' },
+      { placeId: '12', description: '' },
+      { placeId: '', description: 'Rue du Bac' },
+    ]);
+    expect(seen.at(-1)?.query).toBe('q=rue+d');
+  });
+
+  test.each<[string, Reply]>([
+    ['a failure', { status: 500, body: { message: 'Panne' } }],
+    ['a body without predictions', { body: { results: [] } }],
+  ])('%s gives no places', async (_, reply) => {
+    const { state } = await reserveTab({ 'GET /maps/autocomplete': () => reply });
+    expect(await state._search('rue')).toEqual([]);
+  });
+});
+
+describe('place details', () => {
+  test('a pick clears that end at once, without a rebuild, and keeps the other end', async () => {
+    const { state } = await reserveTab({
+      'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+    });
+    await withRoute(state);
+    const before = state.version();
+    const pending = state._picked(state._pickup, { placeId: 'nord', description: 'Gare du Nord' });
+    expect(state._pickup).toMatchObject({ label: 'Gare du Nord', lat: undefined, lng: undefined });
+    expect(state._dropoff).toMatchObject({ lat: 48.8443, lng: 2.3744 });
+    expect(state._complete).toBe(false);
+    expect(state.version()).toBe(before);
+    await pending;
+    expect(state._pickup).toMatchObject({ lat: 48.8809, lng: 2.3553 });
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['numbers', { body: { lat: 48.85, lng: 2.35 } }, true],
+    ['texts holding numbers', { body: { lat: ' 48.85', lng: '2.35' } }, true],
+    ['a null latitude', { body: { lat: null, lng: 2.35 } }, false],
+    ['a missing longitude', { body: { lat: 48.85 } }, false],
+    ['a non-numeric text', { body: { lat: '48,85', lng: '2.35' } }, false],
+    ['texts that are not finite numbers', { body: { lat: 'Infinity', lng: 'NaN' } }, false],
+    ['a failed request', { status: 404, body: { message: 'Introuvable' } }, false],
+  ])('%s', async (_, reply, located) => {
+    const { state } = await reserveTab({ 'GET /maps/place-details': () => reply });
+    await state._picked(state._dropoff, { placeId: 'x', description: 'Rue X' });
+    expect(state._dropoff.label).toBe('Rue X');
+    if (located) expect(state._dropoff).toMatchObject({ lat: 48.85, lng: 2.35 });
+    expect(state._dropoff.located).toBe(located);
+    expect(state._error).toBe(located ? undefined : 'Adresse introuvable, essayez une autre.');
+  });
+
+  test('an answer for a place no longer chosen at that end is dropped', async () => {
+    const held = deferred<Reply>();
+    const { state, seen } = await reserveTab({
+      'GET /maps/place-details': (request) =>
+        param(request, 'place_id') === 'slow' ? held.promise : DETAILS(request),
+    });
+    const first = state._picked(state._pickup, { placeId: 'slow', description: 'Lieu lent' });
+    await until(() => seen.some((s) => param(s, 'place_id') === 'slow'), 'the slow request');
+    await state._picked(state._pickup, { placeId: 'nord', description: 'Gare du Nord' });
+    held.resolve({ body: { lat: 1, lng: 1 } });
+    await first;
+    expect(state._pickup).toMatchObject({ label: 'Gare du Nord', lat: 48.8809, lng: 2.3553 });
+    expect(state._error).toBeUndefined();
+  });
+
+  test('answers for the two ends do not drop each other', async () => {
+    const held = deferred<Reply>();
+    const { state, seen } = await reserveTab({
+      'GET /maps/place-details': (request) =>
+        param(request, 'place_id') === 'louvre' ? held.promise : DETAILS(request),
+      'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+    });
+    const pickup = state._picked(state._pickup, { placeId: 'louvre', description: 'Louvre' });
+    await until(() => seen.some((s) => param(s, 'place_id') === 'louvre'), 'the pickup request');
+    await state._picked(state._dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
+    held.resolve({ body: PLACES.louvre });
+    await pickup;
+    expect(state._complete).toBe(true);
+    expect(state._est).toMatchObject({ final_price: 20 });
+  });
+});
+
+describe('estimate', () => {
+  test('the five query keys in order, once the route is complete', async () => {
+    const { state, seen } = await reserveTab({
+      'GET /rides/estimate': () => ({ body: estimateFor('standard', 21.4) }),
+    });
+    await state._picked(state._pickup, { placeId: 'louvre', description: 'Louvre' });
+    expect(seen.filter((s) => s.path === '/rides/estimate')).toHaveLength(0);
+    state.setPmr(true);
+    await state._picked(state._dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
+    const asked = seen.filter((s) => s.path === '/rides/estimate');
+    expect(asked.map((s) => s.query)).toEqual([
+      'pickup_lat=48.8606&pickup_lng=2.3376&dropoff_lat=48.8443&dropoff_lng=2.3744&vehicle_category=standard',
+    ]);
+    expect(state._est).toEqual({
+      final_price: 21.4,
+      distance_km: 2.5,
+      vehicle_category: 'standard',
+    });
+    expect(state._busy).toBe(false);
+  });
+
+  test('an answer without an "estimate" object clears the estimate', async () => {
+    const answers: Reply[] = [
+      { body: estimateFor('standard', 20) },
+      { body: { estimate: [1, 2] } },
+    ];
+    const { state } = await reserveTab({
+      'GET /rides/estimate': () => answers.shift() ?? { body: {} },
+    });
+    await withRoute(state);
+    expect(state._est).toBeDefined();
+    await state.selectCategory('van');
+    expect(state._est).toBeUndefined();
+  });
+
+  test('a failure keeps the previous estimate and shows its message', async () => {
+    const answers: Reply[] = [
+      { body: estimateFor('standard', 20) },
+      {
+        status: 422,
+        body: { message: 'Invalide', errors: { vehicle_category: ['Catégorie inconnue.'] } },
+      },
+    ];
+    const { state } = await reserveTab({
+      'GET /rides/estimate': () => answers.shift() ?? { body: {} },
+    });
+    await withRoute(state);
+    await state.selectCategory('van');
+    expect(state._est).toMatchObject({ final_price: 20 });
+    expect(state._error).toBe('Catégorie inconnue.');
+    expect(state._busy).toBe(false);
+  });
+
+  test('an incomplete route asks for nothing and changes nothing', async () => {
+    const { state, seen } = await reserveTab({});
+    const before = state.version();
+    await state._estimate();
+    expect(state.version()).toBe(before);
+    expect(seen.filter((s) => s.path === '/rides/estimate')).toHaveLength(0);
+  });
+
+  test.each([
+    ['the newer answers first', ['prestige', 'van']],
+    ['the older answers first', ['van', 'prestige']],
+  ])("two quick category taps, %s: the selected category's price stays", async (_, order) => {
+    const held: Record<string, ReturnType<typeof deferred<Reply>>> = {};
+    const { state, seen } = await reserveTab({
+      'GET /rides/estimate': (request) => {
+        const category = param(request, 'vehicle_category') ?? '';
+        held[category] = deferred<Reply>();
+        return held[category].promise;
+      },
+    });
+    const route = withRoute(state);
+    await until(() => held.standard !== undefined, 'the first estimate');
+    held.standard.resolve({ body: estimateFor('standard', 20) });
+    await route;
+    const van = state.selectCategory('van');
+    const prestige = state.selectCategory('prestige');
+    await until(
+      () => seen.filter((s) => s.path === '/rides/estimate').length === 3,
+      'both requests',
+    );
+    expect(state._busy).toBe(true);
+    const taps: Record<string, Promise<void>> = { van, prestige };
+    const prices: Record<string, number> = { van: 30, prestige: 45 };
+    let newestIn = false;
+    for (const category of order) {
+      held[category].resolve({ body: estimateFor(category, prices[category]) });
+      await taps[category];
+      newestIn ||= category === 'prestige';
+      // Busy ends with the newest estimate, not with the first one to finish.
+      expect(state._busy).toBe(!newestIn);
+    }
+    expect(state._category).toBe('prestige');
+    expect(state._est).toMatchObject({ vehicle_category: 'prestige', final_price: 45 });
+  });
+});
+
+describe('booking', () => {
+  test('the eleven keys in order with their types; the ride page opens, then the current ride reloads', async () => {
+    const left = deferred<void>();
+    const opened: string[] = [];
+    const { state, seen } = await reserveTab(
+      {
+        'GET /vehicle-categories': () => ({ status: 500, body: {} }),
+        'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+        'POST /rides': () => ({ status: 201, body: { ride: { id: 'r/7 x', status: 'pending' } } }),
+      },
+      (id) => {
+        opened.push(id);
+        return left.promise;
+      },
+    );
+    await withRoute(state);
+    state.setPmr(true);
+    const booking = state._book();
+    expect(state._busy).toBe(true);
+    void state._book();
+    await until(() => opened.length === 1, 'the ride page');
+    expect(opened).toEqual(['r/7 x']);
+    expect(state._busy).toBe(true);
+    const rideLoads = seen.filter((s) => s.path === '/rides' && s.method === 'GET').length;
+    left.resolve();
+    await booking;
+    expect(state._busy).toBe(false);
+    expect(seen.filter((s) => s.path === '/rides' && s.method === 'GET')).toHaveLength(
+      rideLoads + 1,
+    );
+
+    const posts = seen.filter((s) => s.method === 'POST');
+    expect(posts).toHaveLength(1);
+    const body = posts[0].body;
+    expect(isJsonObject(body) && Object.entries(body)).toEqual([
+      ['pickup_address', 'Musée du Louvre'],
+      ['pickup_lat', 48.8606],
+      ['pickup_lng', 2.3376],
+      ['dropoff_address', 'Gare de Lyon'],
+      ['dropoff_lat', 48.8443],
+      ['dropoff_lng', 2.3744],
+      ['vehicle_category', 'standard'],
+      ['payment_method', 'card'],
+      ['pmr_required', true],
+      ['is_immediate', true],
+      ['booking_type', 'immediate'],
+    ]);
+    // Nothing is cleared: back from the ride page the form shows the same route and price.
+    expect(state._complete).toBe(true);
+    expect(state._est).toMatchObject({ final_price: 20 });
+  });
+
+  test.each<[string, unknown]>([
+    ['no ride', { message: 'ok' }],
+    ['a null ride', { ride: null }],
+    ['a ride that is not an object', { ride: 'r1' }],
+    ['a null id', { ride: { id: null } }],
+    ['no id', { ride: { status: 'pending' } }],
+  ])('an answer with %s only ends the busy state', async (_, answer) => {
+    const opened: string[] = [];
+    const { state, seen } = await reserveTab(
+      {
+        'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+        'POST /rides': () => ({ status: 201, body: answer }),
+      },
+      async (id) => {
+        opened.push(id);
+      },
+    );
+    await withRoute(state);
+    const loads = seen.length;
+    await state._book();
+    expect(opened).toEqual([]);
+    expect(state._busy).toBe(false);
+    expect(state._error).toBeUndefined();
+    expect(seen).toHaveLength(loads + 1);
+  });
+
+  test('a refusal shows its message and ends the busy state', async () => {
+    const { state } = await reserveTab({
+      'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+      'POST /rides': () => ({ status: 422, body: { message: 'Aucun chauffeur disponible.' } }),
+    });
+    await withRoute(state);
+    await state._book();
+    expect(state._error).toBe('Aucun chauffeur disponible.');
+    expect(state._busy).toBe(false);
+  });
+
+  test('an incomplete route books nothing', async () => {
+    const { state, seen } = await reserveTab({});
+    await state._picked(state._pickup, { placeId: 'louvre', description: 'Louvre' });
+    await state._book();
+    expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
+    expect(state._busy).toBe(false);
+  });
+});
+
+describe('on the development service', () => {
+  let service: DevService;
+  beforeAll(async () => {
+    service = await startDevService({ port: 0, stepMs: 60_000 });
+  });
+  afterAll(() => service.close());
+
+  test('search, pick both ends, estimate, book, follow the ride, then see it as current', async () => {
+    const api = new QiroApi({ baseUrl: service.baseUrl, storage: memoryStorage() });
+    const login = await api.post('/auth/login', {
+      data: { email: service.credentials.email, password: service.credentials.password },
+    });
+    await api.saveToken(String(login.token));
+    const control = new ControlClient(service.origin);
+    await control.clearRequests();
+
+    const opened: string[] = [];
+    const state = new ReserveTabState(api, async (id) => {
+      opened.push(id);
+    });
+    await until(() => state._cats.length > 0, 'the categories');
+    expect(state._category).toBe('standard');
+
+    const [pickup] = await state._search('gare de lyon');
+    const [dropoff] = await state._search('louvre');
+    await state._picked(state._pickup, pickup);
+    await state._picked(state._dropoff, dropoff);
+    expect(state._est).toMatchObject({ vehicle_category: 'standard' });
+    expect(Number(state._est?.final_price)).toBeGreaterThan(0);
+
+    await state.selectCategory('van');
+    expect(state._est).toMatchObject({ vehicle_category: 'van' });
+    await state._book();
+    expect(opened).toHaveLength(1);
+    expect(state._active).toMatchObject({ id: Number(opened[0]), status: 'pending' });
+
+    const posted = (await control.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/rides',
+    );
+    expect(posted).toHaveLength(1);
+    expect(Object.keys(posted[0].body as object)).toEqual([
+      'pickup_address',
+      'pickup_lat',
+      'pickup_lng',
+      'dropoff_address',
+      'dropoff_lat',
+      'dropoff_lng',
+      'vehicle_category',
+      'payment_method',
+      'pmr_required',
+      'is_immediate',
+      'booking_type',
+    ]);
+    expect(posted[0].body).toMatchObject({
+      pickup_address: pickup.description,
+      vehicle_category: 'van',
+    });
+    state.dispose();
+  });
+});
