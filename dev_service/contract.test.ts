@@ -7,9 +7,6 @@ import { ControlClient } from './control_client';
 import type { DevService } from './server';
 import { BOOKING, fakeClock, serviceFor } from './test_helpers';
 
-// Babel turns the client's EXPO_PUBLIC_ read into this module, which plain Node cannot load.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 // The app's own client and session against the service: proof that both agree.
 
 const clock = fakeClock();

@@ -80,7 +80,7 @@ test('a booked ride walks the six statuses, one per step, and stays completed', 
   expect(await ride(id)).toMatchObject({ status: 'completed', status_label: 'Course terminée' });
 });
 
-const STARTED = 'Le trajet a commencé : la course ne peut plus être annulée.';
+const STARTED = 'Cette course ne peut plus être annulée : le trajet a commencé.';
 const FINISHED = 'Cette course est terminée : elle ne peut plus être annulée.';
 
 test.each([

@@ -35,7 +35,7 @@ export const rideRoutes: readonly Route[] = [
         throw refuse('status', 'Cette course est terminée : elle ne peut plus être annulée.');
       }
       if (!CANCELLABLE.includes(status)) {
-        throw refuse('status', 'Le trajet a commencé : la course ne peut plus être annulée.');
+        throw refuse('status', 'Cette course ne peut plus être annulée : le trajet a commencé.');
       }
       ride.progress = cancelProgress(ride.progress, state.now(), state.stepMs);
       ride.cancelReason = reason;
