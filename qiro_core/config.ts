@@ -20,7 +20,8 @@ export function qiroBaseUrl(raw: string | undefined): string {
   if (!path.endsWith('/api/v1')) {
     throw new QiroConfigError(`EXPO_PUBLIC_API_BASE_URL must end in /api/v1: ${value}`);
   }
-  const local = LOCAL_HOSTS.has(url.hostname) || /^127\./.test(url.hostname);
+  // The whole 127/8 block is loopback; "127.0.0.1.example.com" is not.
+  const local = LOCAL_HOSTS.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
     throw new QiroConfigError(`EXPO_PUBLIC_API_BASE_URL must use https: ${value}`);
   }

@@ -13,5 +13,7 @@ export function qiroEur(value: JsonValue): string {
   // Like a float parser: a whole-text decimal number, nothing else.
   const parsed = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
   const amount = Number.isFinite(parsed) ? parsed : 0;
-  return `${amount.toFixed(2)} EUR`;
+  // toFixed switches to exponent form from 1e21 on; such numbers are whole.
+  const fixed = Math.abs(amount) < 1e21 ? amount.toFixed(2) : `${BigInt(amount)}.00`;
+  return `${fixed} EUR`;
 }

@@ -1,8 +1,21 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // A real HTTP server on 127.0.0.1 whose answers a test scripts one by one, for
 // the exact odd answers (held, late, malformed) that a real service rarely gives.
+//
+//   const server = await startScriptedServer();
+//   server.on('GET', '/auth/me', () => ({ status: 401, body: { message: 'Non.' } }));
+//   server.on('GET', '/slow', () => ({ drip: { chunks: ['{"a"', ':1}'], everyMs: 100 } }));
+//   server.on('GET', '/held', () => silence);   // never answers; close() ends it
+//   ... server.requests[0].headers.authorization ...
+//   await server.close();
+//
 // A script that throws or rejects drops the connection.
 
 export interface ScriptedRequest {
@@ -10,6 +23,8 @@ export interface ScriptedRequest {
   /** After the /api/v1 prefix and before the query, still percent-encoded as sent. */
   path: string;
   query: string;
+  /** As Node parsed them: names in lower case, surrounding blanks of values dropped. */
+  headers: IncomingHttpHeaders;
   /** The decoded JSON body, its raw text when it is not JSON, or null when empty. */
   body: unknown;
 }
@@ -20,10 +35,17 @@ export interface ScriptedReply {
   body?: unknown;
   /** Sent as it is, instead of `body`. */
   raw?: string;
+  /** The answer's only headers, in place of the default Content-Type. */
+  headers?: Record<string, string>;
+  /** Headers at once, then one chunk per interval, instead of `body` and `raw`. */
+  drip?: { chunks: string[]; everyMs: number };
 }
 
 /** Answers one request; a promise holds the answer until it settles. */
 export type Script = (request: ScriptedRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+/** An answer that never comes: the connection stays open and silent. */
+export const silence: Promise<ScriptedReply> = new Promise(() => undefined);
 
 export interface ScriptedServer {
   /** Ends in /api/v1, like the app's base URL. */
@@ -32,6 +54,7 @@ export interface ScriptedServer {
   readonly requests: ScriptedRequest[];
   /** Scripts "METHOD path"; later calls replace earlier ones. Unscripted paths get 404. */
   on(method: string, path: string, script: Script): void;
+  /** Drops every open connection, held or dripping, and stops listening. */
   close(): Promise<void>;
 }
 
@@ -54,15 +77,30 @@ function readBody(req: IncomingMessage): Promise<unknown> {
   });
 }
 
+function drip(res: ServerResponse, chunks: string[], everyMs: number): void {
+  const rest = [...chunks];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  res.once('close', () => clearTimeout(timer));
+  const next = () => {
+    if (res.destroyed) return;
+    const chunk = rest.shift();
+    if (chunk === undefined) {
+      res.end();
+      return;
+    }
+    res.write(chunk);
+    timer = setTimeout(next, everyMs);
+  };
+  next();
+}
+
 function reply(res: ServerResponse, answer: ScriptedReply): void {
   const status = answer.status ?? 200;
-  if (answer.raw !== undefined) {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(answer.raw);
-    return;
-  }
-  res
-    .writeHead(status, { 'Content-Type': 'application/json' })
-    .end(JSON.stringify(answer.body ?? {}));
+  const text = answer.raw !== undefined ? answer.raw : JSON.stringify(answer.body ?? {});
+  const type = answer.raw !== undefined ? 'text/plain; charset=utf-8' : 'application/json';
+  res.writeHead(status, answer.headers ?? { 'Content-Type': type });
+  if (answer.drip) drip(res, answer.drip.chunks, answer.drip.everyMs);
+  else res.end(text);
 }
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
@@ -78,6 +116,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         method: req.method ?? 'GET',
         path: full.startsWith(PREFIX) ? full.slice(PREFIX.length) : full,
         query: mark < 0 ? '' : url.slice(mark + 1),
+        headers: req.headers,
         body: await readBody(req),
       };
       requests.push(request);
