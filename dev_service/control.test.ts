@@ -176,6 +176,11 @@ test('5,000 seeded rides are listed in full, quickly', async () => {
   // Generous on a shared machine; a quadratic slip would still blow it.
   expect(Date.now() - started).toBeLessThan(3000);
   expect((await api('/partner/stats')).status).toBe(200);
+
+  // A list of an exact size, for side-by-side measures.
+  expect(await control.seedRides(50, { replace: true })).toBe(50);
+  const listed = (await api('/partner/rides')).json.rides;
+  expect(Array.isArray(listed) && listed.length).toBe(50);
 });
 
 test.each([

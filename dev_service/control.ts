@@ -129,7 +129,11 @@ export function controlRoutes(ctx: ControlContext): readonly Route[] {
       handler: ({ body }) => {
         const check = new Check(body);
         const count = check.integer('count', 'count', 1, MAX_SEEDED);
+        if (body.replace !== undefined && typeof body.replace !== 'boolean') {
+          check.fail('replace', 'Le champ replace doit être vrai ou faux.');
+        }
         check.done();
+        if (body.replace === true) ctx.state.store.clearRides();
         seedExtraRides(ctx.state.store, ctx.state.now(), count);
         return { body: { added: count, total: ctx.state.store.rideCount() } };
       },

@@ -100,9 +100,9 @@ export class ControlClient {
     await this.call('DELETE', '/faults');
   }
 
-  /** Adds finished rides to the partner's list; gives the new total. */
-  async seedRides(count: number): Promise<number> {
-    return Number((await this.call('POST', '/seed-rides', { count })).total);
+  /** Adds finished rides to the partner's list, or replaces the list with them; gives the new total. */
+  async seedRides(count: number, options: { replace?: boolean } = {}): Promise<number> {
+    return Number((await this.call('POST', '/seed-rides', { count, ...options })).total);
   }
 
   /** The last requests under /api/v1, oldest first. */

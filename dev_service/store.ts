@@ -81,6 +81,11 @@ export class Store {
     return [...this.rides].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
   }
 
+  clearRides(): void {
+    this.rides.length = 0;
+    this.byId.clear();
+  }
+
   rideCount(): number {
     return this.rides.length;
   }
