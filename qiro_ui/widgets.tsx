@@ -50,7 +50,7 @@ function Spinner({ color }: { color: string }) {
   );
   return (
     <Animated.View
-      accessibilityRole="progressbar"
+      testID="qiro-spinner"
       style={{
         width: 20,
         height: 20,

@@ -1,0 +1,67 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { ConfirmRequest } from '../qiro_core/confirm';
+import { qiroConfirm, QiroDialogHost } from './dialog';
+import { paperSettings, QiroTheme } from './theme';
+
+const request = (title: string): ConfirmRequest => ({
+  title,
+  message: 'Cette action est définitive.',
+  cancel: 'Non',
+  confirm: 'Oui',
+});
+
+function mountHost() {
+  render(
+    <PaperProvider theme={QiroTheme.light()} settings={paperSettings}>
+      <QiroDialogHost />
+    </PaperProvider>,
+  );
+}
+
+// Opens a dialog; the answer is wrapped so that awaiting the opening does not await it.
+async function ask(title: string): Promise<{ answer: Promise<boolean | undefined> }> {
+  let answer!: Promise<boolean | undefined>;
+  await act(async () => {
+    answer = qiroConfirm(request(title));
+  });
+  return { answer };
+}
+
+test.each([
+  ['the filled button', 'Oui', true],
+  ['the text button', 'Non', false],
+])('%s (%s) answers %s', async (_name, press, expected) => {
+  mountHost();
+  const { answer } = await ask('Annuler la course ?');
+  expect(screen.getByText('Annuler la course ?')).toBeTruthy();
+  expect(screen.getByText('Cette action est définitive.')).toBeTruthy();
+  await userEvent.press(screen.getByText(press));
+  await expect(answer).resolves.toBe(expected);
+});
+
+test('dismissing answers undefined', async () => {
+  mountHost();
+  const { answer } = await ask('Annuler la course ?');
+  await userEvent.press(screen.getByTestId('modal-backdrop'));
+  await expect(answer).resolves.toBeUndefined();
+});
+
+test('a second request answers the open one as dismissed and takes its place', async () => {
+  mountHost();
+  const { answer: first } = await ask('Première');
+  const { answer: second } = await ask('Seconde');
+  await expect(first).resolves.toBeUndefined();
+  expect(screen.queryByText('Première')).toBeNull();
+  await userEvent.press(screen.getByText('Oui'));
+  await expect(second).resolves.toBe(true);
+});
+
+test('with no host mounted, or once it is gone, the answer is undefined', async () => {
+  await expect(qiroConfirm(request('Sans hôte'))).resolves.toBeUndefined();
+
+  mountHost();
+  const { answer: open } = await ask('Ouverte');
+  screen.unmount();
+  await expect(open).resolves.toBeUndefined();
+});
