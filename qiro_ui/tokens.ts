@@ -40,12 +40,18 @@ type Tokens = Record<QiroToken, string> & {
   apply(values: ReadonlyMap<string, string>): void;
 };
 
+/** The colour a theme value stands for, as #RRGGBB, or undefined when it is refused. */
+export function parseColor(text: string): string | undefined {
+  const digits = text.replace(/#/g, '').trim();
+  return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : undefined;
+}
+
 export const QiroColors: Tokens = {
   ...TOKEN_DEFAULTS,
   apply(values) {
     for (const name of TOKEN_NAMES) {
-      const digits = (values.get(name) ?? '').replace(/#/g, '').trim();
-      if (/^[0-9a-fA-F]{6}$/.test(digits)) QiroColors[name] = `#${digits.toUpperCase()}`;
+      const color = parseColor(values.get(name) ?? '');
+      if (color !== undefined) QiroColors[name] = color;
     }
   },
 };
