@@ -1,0 +1,93 @@
+import { act, screen } from '@testing-library/react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  type TextStyle,
+} from 'react-native';
+import { QiroApiException } from '../../qiro_core/api';
+import type { JsonObject } from '../../qiro_core/json';
+import { QiroColors } from '../../qiro_ui/tokens';
+import { FakeApi } from '../../test/fake_api';
+import { deferred, showScreen } from '../../test/paper_screen';
+import { RidesTabView } from './rides_tab';
+import { RidesTabState } from './rides_tab_state';
+
+const RIDES = {
+  rides: [
+    {
+      pickup: '12 Rue de Rivoli, 75004 Paris',
+      dropoff: 'Gare de Lyon, 75012 Paris',
+      client_name: 'Mme Inès Morel',
+      created_at: '19/12/2026 10:05',
+      driver: 'Karim Benali',
+      driver_plate: 'FG-482-KL',
+      price: 42,
+      status: 'completed',
+    },
+    { pickup: 'Opéra', client_name: 'M. Hugo Roux', price: '18.5', status: 'driver_en_route' },
+  ],
+};
+
+function show(api: FakeApi) {
+  showScreen(<RidesTabView create={() => new RidesTabState(api)} />);
+}
+
+const colour = (text: string) =>
+  (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
+
+test('a spinner until the first load ends, then one card per ride', async () => {
+  const rides = deferred<JsonObject>();
+  show(new FakeApi().on('GET', '/partner/rides', () => rides.promise));
+  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(QiroColors.green);
+
+  await act(async () => rides.resolve(RIDES));
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  expect(screen.getByText('12 Rue de Rivoli, 75004 Paris').props.numberOfLines).toBe(1);
+  expect(screen.getByText('Gare de Lyon, 75012 Paris').props.numberOfLines).toBe(1);
+  expect(screen.getByText('Mme Inès Morel  19/12/2026 10:05')).toBeTruthy();
+  expect(screen.getByText('Karim Benali  FG-482-KL')).toBeTruthy();
+  expect(screen.getByText('42.00 EUR')).toBeTruthy();
+  expect(colour('COMPLETED')).toBe(QiroColors.success);
+  // The second ride: no dropoff, no date, no driver line.
+  expect(screen.getByText('-')).toBeTruthy();
+  expect(screen.getByText('M. Hugo Roux  ')).toBeTruthy();
+  expect(screen.getByText('18.50 EUR')).toBeTruthy();
+  expect(colour('DRIVER_EN_ROUTE')).toBe(QiroColors.warning);
+  expect(screen.queryAllByText(/Karim/)).toHaveLength(1);
+  expect(screen.queryByText('Aucune course pour le moment.')).toBeNull();
+});
+
+test('a failed first load: the message, then the empty-list card', async () => {
+  show(new FakeApi().on('GET', '/partner/rides', new QiroApiException('Erreur réseau')));
+  expect(await screen.findByText('Erreur réseau')).toBeTruthy();
+  expect(colour('Erreur réseau')).toBe(QiroColors.danger);
+  expect(screen.getByText('Aucune course pour le moment.')).toBeTruthy();
+});
+
+test('thousands of rides: the list is virtualised', async () => {
+  const many = Array.from({ length: 3000 }, (_, index) => ({
+    pickup: `Départ ${index}`,
+    status: 'completed',
+  }));
+  show(new FakeApi().on('GET', '/partner/rides', { rides: many }));
+  expect(await screen.findByText('Départ 0')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(3000);
+  expect(screen.queryAllByText(/^Départ /).length).toBeLessThan(100);
+});
+
+test('a pull reloads the list and keeps it on screen meanwhile', async () => {
+  const api = new FakeApi().on('GET', '/partner/rides', RIDES);
+  show(api);
+  expect(await screen.findByText('COMPLETED')).toBeTruthy();
+
+  const next = deferred<JsonObject>();
+  api.on('GET', '/partner/rides', () => next.promise);
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.getByText('COMPLETED')).toBeTruthy();
+  await act(async () => next.resolve({ rides: [{ status: 'cancelled' }] }));
+  expect(screen.queryByText('COMPLETED')).toBeNull();
+  expect(colour('CANCELLED')).toBe(QiroColors.danger);
+  expect(api.calls).toHaveLength(2);
+});
