@@ -228,7 +228,7 @@ describe('search', () => {
 });
 
 describe('place details', () => {
-  test('a pick clears that end at once, without a rebuild, and keeps the other end', async () => {
+  test('a pick clears that end at once, and redraws, keeping the other end', async () => {
     const { state } = await reserveTab({
       'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
     });
@@ -238,7 +238,7 @@ describe('place details', () => {
     expect(state._pickup).toMatchObject({ label: 'Gare du Nord', lat: undefined, lng: undefined });
     expect(state._dropoff).toMatchObject({ lat: 48.8443, lng: 2.3744 });
     expect(state._complete).toBe(false);
-    expect(state.version()).toBe(before);
+    expect(state.version()).toBeGreaterThan(before);
     await pending;
     expect(state._pickup).toMatchObject({ lat: 48.8809, lng: 2.3553 });
   });

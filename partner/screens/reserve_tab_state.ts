@@ -7,7 +7,7 @@ import {
   type JsonValue,
 } from '../../qiro_core/json';
 import { ScreenState } from '../../qiro_core/state_holder';
-import { qiroList } from '../../qiro_core/util';
+import { qiroEur, qiroList } from '../../qiro_core/util';
 import type { QiroPlace } from '../../qiro_ui/address_field_state';
 import { QiroT } from '../../qiro_ui/texts';
 
@@ -40,6 +40,15 @@ function coordinate(value: JsonValue): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
+/** One vehicle category as its tile shows it. */
+export interface CategoryTile {
+  slug: string;
+  name: string;
+  /** Seats, e.g. "4 places". */
+  caption: string;
+  selected: boolean;
+}
+
 /** Opens a ride's tracking page; resolves once the user has left it. */
 export type OpenTracking = (rideId: string) => Promise<void>;
 
@@ -66,6 +75,35 @@ export class ReserveTabState extends ScreenState {
 
   get _complete(): boolean {
     return this._pickup.located && this._dropoff.located;
+  }
+
+  /** The current ride's status label, else its status, else "". */
+  get _activeLine(): string {
+    return textOr(this._active?.status_label ?? this._active?.status, '');
+  }
+
+  get _tiles(): readonly CategoryTile[] {
+    return this._cats.map((cat) => ({
+      slug: jsonText(cat.slug),
+      name: textOr(cat.name, ''),
+      caption: `${textOr(cat.max_passengers, '-')} places`,
+      selected: jsonText(cat.slug) === this._category,
+    }));
+  }
+
+  /** The estimate follows the route: a new pick hides the old price until it is located. */
+  get _estimateShown(): boolean {
+    return this._complete && this._est !== undefined;
+  }
+
+  get _price(): string {
+    return qiroEur(this._est?.final_price);
+  }
+
+  /** "2.5 km", or none without a distance. */
+  get _distance(): string | undefined {
+    const km = this._est?.distance_km;
+    return km === undefined || km === null ? undefined : `${jsonText(km)} km`;
   }
 
   readonly _loadCats = async (): Promise<void> => {
@@ -114,9 +152,12 @@ export class ReserveTabState extends ScreenState {
   };
 
   readonly _picked = async (point: _Pt, place: QiroPlace): Promise<void> => {
-    point.label = place.description;
-    point.lat = undefined;
-    point.lng = undefined;
+    // Redrawn at once: the old price and an enabled button must not outlive the old place.
+    this.setState(() => {
+      point.label = place.description;
+      point.lat = undefined;
+      point.lng = undefined;
+    });
     // Per end: a slow answer for a place picked before must not locate this one.
     const ticket = this.latest.begin(point === this._pickup ? 'details:pickup' : 'details:dropoff');
     let lat: number | undefined;
@@ -217,9 +258,9 @@ export class ReserveTabState extends ScreenState {
   };
 
   /** Tapping a category tile: select it, then ask for its price. */
-  readonly selectCategory = (slug: JsonValue): Promise<void> => {
+  readonly selectCategory = (slug: string): Promise<void> => {
     this.setState(() => {
-      this._category = jsonText(slug);
+      this._category = slug;
     });
     return this._estimate();
   };

@@ -1,0 +1,166 @@
+import { useStore } from 'jotai';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch, TouchableRipple } from 'react-native-paper';
+import { apiProvider } from '../../qiro_core/auth';
+import { QiroAddressField } from '../../qiro_ui/address_field';
+import { jakarta } from '../../qiro_ui/fonts';
+import { RefreshScroll } from '../../qiro_ui/refresh_list';
+import { useScreenState } from '../../qiro_ui/screen_state_hook';
+import { QiroT } from '../../qiro_ui/texts';
+import { QiroTheme } from '../../qiro_ui/theme';
+import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
+import { QiroButton, QiroCard } from '../../qiro_ui/widgets';
+import { openTracking } from '../navigation';
+import { ReserveTabState, type CategoryTile } from './reserve_tab_state';
+
+/** The booking tab. */
+export function ReserveTab() {
+  const store = useStore();
+  const state = useScreenState(() => new ReserveTabState(store.get(apiProvider), openTracking));
+  return <ReserveTabView state={state} />;
+}
+
+/** The tab drawn from its state; the caller keeps the state bound to the view. */
+export function ReserveTabView({ state }: { state: ReserveTabState }) {
+  const current = (
+    <QiroCard padding={18} accent>
+      <Text style={QiroTheme.title(18, { color: '#FFFFFF' })}>{QiroT.t('Course en cours')}</Text>
+      <Text style={[styles.statusLine, { color: PALE_GREEN }]}>{state._activeLine}</Text>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={QiroT.t('Suivre ma course')}
+        onPress={() => void state.followActive()}
+        style={[styles.follow, { backgroundColor: QiroColors.sand }]}
+      >
+        <Text style={[styles.followLabel, { color: QiroColors.green }]}>
+          {QiroT.t('Suivre ma course')}
+        </Text>
+      </TouchableRipple>
+    </QiroCard>
+  );
+
+  const tile = (cat: CategoryTile, index: number) => (
+    <TouchableRipple
+      key={index}
+      accessibilityRole="button"
+      accessibilityLabel={cat.name}
+      accessibilityState={{ selected: cat.selected }}
+      onPress={() => void state.selectCategory(cat.slug)}
+      style={[
+        styles.tile,
+        cat.selected
+          ? { backgroundColor: QiroColors.green, borderColor: QiroColors.greenDark }
+          : { backgroundColor: QiroColors.card, borderColor: QiroColors.line },
+      ]}
+    >
+      <View>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.tileName, { color: cat.selected ? '#FFFFFF' : QiroColors.ink }]}
+        >
+          {cat.name}
+        </Text>
+        <Text style={[styles.tileCaption, { color: cat.selected ? PALE_GREEN : QiroColors.muted }]}>
+          {cat.caption}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+
+  const distance = state._distance;
+
+  return (
+    <RefreshScroll onRefresh={state._loadActive} contentContainerStyle={styles.list}>
+      {state._active !== undefined && current}
+      <QiroCard padding={18}>
+        <View style={styles.route}>
+          <Text style={QiroTheme.title(18)}>{QiroT.t('Où allez-vous ?')}</Text>
+          <QiroAddressField
+            label={QiroT.t('Adresse de départ')}
+            search={state._search}
+            onPicked={(place) => void state._picked(state._pickup, place)}
+          />
+          <QiroAddressField
+            label={QiroT.t("Adresse d'arrivée")}
+            search={state._search}
+            onPicked={(place) => void state._picked(state._dropoff, place)}
+          />
+        </View>
+      </QiroCard>
+      {state._cats.length > 0 && (
+        <View style={styles.section}>
+          <Text style={QiroTheme.title(16)}>{QiroT.t('Type de véhicule')}</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <View style={styles.tiles}>{state._tiles.map(tile)}</View>
+          </ScrollView>
+        </View>
+      )}
+      <View style={styles.switchRow}>
+        <Text style={[styles.switchTitle, { color: QiroColors.ink }]}>
+          {QiroT.t('Véhicule accessible (PMR)')}
+        </Text>
+        <Switch
+          accessibilityLabel={QiroT.t('Véhicule accessible (PMR)')}
+          value={state._pmr}
+          onValueChange={state.setPmr}
+          color={QiroColors.green}
+        />
+      </View>
+      {state._estimateShown && (
+        <QiroCard padding={18}>
+          <View style={styles.estimate}>
+            <View>
+              <Text style={[styles.caption, { color: QiroColors.muted }]}>
+                {QiroT.t('Prix estimé')}
+              </Text>
+              <Text style={QiroTheme.mono(26, { color: QiroColors.green })}>{state._price}</Text>
+            </View>
+            {distance !== undefined && (
+              <Text style={[styles.caption, { color: QiroColors.muted }]}>{distance}</Text>
+            )}
+          </View>
+        </QiroCard>
+      )}
+      {state._error !== undefined && (
+        <Text style={[styles.error, { color: QiroColors.danger }]}>{state._error}</Text>
+      )}
+      <QiroButton
+        label={QiroT.t('Réserver maintenant')}
+        busy={state._busy}
+        onPressed={state._complete ? () => void state._book() : undefined}
+      />
+    </RefreshScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 14 },
+  statusLine: { marginTop: 4, fontFamily: jakarta(500), fontSize: 13.5 },
+  follow: {
+    marginTop: 14,
+    minHeight: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  followLabel: { fontFamily: jakarta(700), fontSize: 14.5 },
+  route: { gap: 12 },
+  section: { gap: 10 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: {
+    width: 124,
+    borderRadius: 14,
+    borderWidth: 1.2,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  tileName: { fontFamily: jakarta(700), fontSize: 14 },
+  tileCaption: { marginTop: 2, fontFamily: jakarta(500), fontSize: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
+  switchTitle: { flex: 1, fontFamily: jakarta(600), fontSize: 14.5 },
+  estimate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caption: { fontFamily: jakarta(500), fontSize: 13 },
+  error: { fontFamily: jakarta(500), fontSize: 13.5 },
+});
