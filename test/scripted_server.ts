@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 //   server.on('GET', '/held', () => silence);   // never answers; close() ends it
 //   ... server.requests[0].headers.authorization ...
 //   await server.close();
+//   const offline = await unreachableBaseUrl();   // refuses every connection
 //
 // A script that throws or rejects drops the connection.
 
@@ -148,4 +149,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         server.closeAllConnections();
       }),
   };
+}
+
+/** A base URL on a port that was just freed: connections are refused, as with no network. */
+export async function unreachableBaseUrl(): Promise<string> {
+  const server = await startScriptedServer();
+  await server.close();
+  return server.baseUrl;
 }

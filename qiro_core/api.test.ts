@@ -1,0 +1,310 @@
+import { AxiosError } from 'axios';
+import {
+  silence,
+  startScriptedServer,
+  unreachableBaseUrl,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../test/scripted_server';
+import { QiroApi, QiroApiException, TIMEOUT_TEXT, TOKEN_KEY } from './api';
+import type { QiroStorage } from './storage';
+import { memoryStorage } from './storage_memory';
+import type { Limits } from './watchdog';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+});
+
+afterEach(() => server.close());
+
+function client(storage: QiroStorage = memoryStorage(), limits?: Limits): QiroApi {
+  return new QiroApi({ baseUrl: server.baseUrl, storage, limits });
+}
+
+async function failure(call: Promise<unknown>): Promise<QiroApiException> {
+  const error = await call.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  if (!(error instanceof QiroApiException)) throw new Error(`expected QiroApiException: ${error}`);
+  return error;
+}
+
+describe('requests', () => {
+  test('go under the base URL with JSON headers, the query or the JSON body', async () => {
+    for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) {
+      server.on(method, '/rides/42', () => ({ body: {} }));
+    }
+    server.on('POST', '/auth/logout', () => ({ body: {} }));
+    const api = client(memoryStorage({ [TOKEN_KEY]: 'tok-1' }));
+
+    await api.get('/rides/42', { params: { q: 'gare de Lyon', page: 2 } });
+    await api.post('/rides/42', { data: { rating: 5, review: 'Très bien' } });
+    await api.patch('/rides/42', { reason: 'Client absent' });
+    await api.delete('/rides/42');
+    await api.post('/auth/logout');
+
+    const [get, post, patch, del, logout] = server.requests;
+    expect(Object.fromEntries(new URLSearchParams(get.query))).toEqual({
+      q: 'gare de Lyon',
+      page: '2',
+    });
+    expect(post.body).toEqual({ rating: 5, review: 'Très bien' });
+    expect(post.headers['content-type']).toMatch(/^application\/json/);
+    expect(patch.body).toEqual({ reason: 'Client absent' });
+    expect(del.body).toBeNull();
+    expect(logout.body).toBeNull();
+    for (const request of server.requests) {
+      expect(request.path).toBe(request === logout ? '/auth/logout' : '/rides/42');
+      expect(request.headers.accept).toBe('application/json');
+      expect(request.headers.authorization).toBe('Bearer tok-1');
+    }
+    expect(server.requests.map((r) => r.method)).toEqual([
+      'GET',
+      'POST',
+      'PATCH',
+      'DELETE',
+      'POST',
+    ]);
+  });
+
+  // A server drops the blank after "Bearer", so an empty token arrives as "Bearer".
+  test.each([
+    ['a stored token', 'Bearer abc', { [TOKEN_KEY]: 'abc' }],
+    ['a stored empty token', 'Bearer', { [TOKEN_KEY]: '' }],
+    ['no stored token', undefined, {}],
+  ])('%s gives the Authorization header %p', async (_, header, entries) => {
+    server.on('GET', '/auth/me', () => ({ body: {} }));
+    await client(memoryStorage(entries)).get('/auth/me');
+    expect(server.requests[0].headers.authorization).toBe(header);
+  });
+
+  test('read the stored token afresh each time', async () => {
+    server.on('GET', '/auth/me', () => ({ body: {} }));
+    const api = client();
+    await api.get('/auth/me');
+    await api.saveToken('fresh');
+    await api.get('/auth/me');
+    await api.forgetToken();
+    await api.get('/auth/me');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer fresh',
+      undefined,
+    ]);
+  });
+});
+
+describe('answers', () => {
+  test('a JSON object comes back as it was sent', async () => {
+    const body = { ride: { id: 7, price: 12.5, driver: null }, tags: ['a'] };
+    server.on('GET', '/rides/7', () => ({ body }));
+    await expect(client().get('/rides/7')).resolves.toEqual(body);
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['a JSON array', { body: [{ id: 1 }] }],
+    ['a JSON number', { body: 5 }],
+    ['a JSON null', { body: null, raw: 'null', headers: { 'Content-Type': 'application/json' } }],
+    ['a text', { raw: 'OK' }],
+    ['an HTML page', { raw: '<html>hi</html>', headers: { 'Content-Type': 'text/html' } }],
+    ['no body', { status: 204, raw: '', headers: {} }],
+  ])('a 2xx answer with %s gives an empty object', async (_, reply) => {
+    server.on('GET', '/partner/me', () => reply);
+    await expect(client().get('/partner/me')).resolves.toEqual({});
+  });
+});
+
+describe('failures', () => {
+  const validation = { message: 'Données invalides.', errors: { phone: ['Numéro requis.', 'x'] } };
+  test.each<[string, ScriptedReply, string]>([
+    [
+      'the first message of the first field',
+      { status: 422, body: { ...validation, errors: { ...validation.errors, email: ['E'] } } },
+      'Numéro requis.',
+    ],
+    [
+      'the text form of a first message that is no text',
+      { status: 422, body: { errors: { phone: [{ code: 3 }] } } },
+      '{"code":3}',
+    ],
+    [
+      '"message" when "errors" is empty',
+      { status: 422, body: { ...validation, errors: {} } },
+      'Données invalides.',
+    ],
+    [
+      '"message" when the first field has no messages',
+      { status: 422, body: { ...validation, errors: { phone: [], email: ['E'] } } },
+      'Données invalides.',
+    ],
+    [
+      '"message" when the first field holds no list, even if later ones do',
+      { status: 422, body: { ...validation, errors: { phone: 'E', email: ['E2'] } } },
+      'Données invalides.',
+    ],
+    [
+      '"message" when "errors" is no object',
+      { status: 422, body: { ...validation, errors: ['E'] } },
+      'Données invalides.',
+    ],
+    ['"message" before "error"', { status: 400, body: { message: 'M', error: 'E' } }, 'M'],
+    ['"error" when "message" is null', { status: 400, body: { message: null, error: 'E' } }, 'E'],
+    ['the text form of a number', { status: 400, body: { error: 5 } }, '5'],
+    ['the text form of a list', { status: 400, body: { message: ['a', 1] } }, '["a",1]'],
+    ["the client's wording for a JSON array", { status: 500, body: ['E'] }, 'Erreur HTTP 500'],
+    ["the client's wording for a text", { status: 502, raw: 'Bad gateway' }, 'Erreur HTTP 502'],
+    ["the client's wording for no body", { status: 503, raw: '', headers: {} }, 'Erreur HTTP 503'],
+    [
+      "the client's wording for an object without a message",
+      { status: 404, body: { ok: false } },
+      'Erreur HTTP 404',
+    ],
+  ])('an error answer gives %s', async (_, reply, message) => {
+    server.on('POST', '/rides', () => reply);
+    const error = await failure(client().post('/rides', { data: {} }));
+    expect(error.message).toBe(message);
+    expect(error.statusCode).toBe(reply.status);
+  });
+
+  test('no answer at all gives "Erreur réseau" without a status', async () => {
+    const api = new QiroApi({ baseUrl: await unreachableBaseUrl(), storage: memoryStorage() });
+    const error = await failure(api.get('/partner/stats'));
+    expect(error.message).toBe('Erreur réseau');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  test.each([
+    ['GET', 'GET', '/partner/rides', (api: QiroApi) => api.get('/partner/rides')],
+    [
+      'the sign-in',
+      'POST',
+      '/auth/login',
+      (api: QiroApi) => api.post('/auth/login', { data: { phone: '06' } }),
+    ],
+    ['PATCH', 'PATCH', '/rides/1/cancel', (api: QiroApi) => api.patch('/rides/1/cancel', {})],
+    ['DELETE', 'DELETE', '/partner/drivers/3', (api: QiroApi) => api.delete('/partner/drivers/3')],
+  ])(
+    'a 401 to %s deletes the token, then tells the session once',
+    async (_, method, path, call) => {
+      server.on(method, path, () => ({ status: 401, body: { message: 'Session expirée.' } }));
+      const steps: string[] = [];
+      const stored = memoryStorage({ [TOKEN_KEY]: 'old' });
+      const storage: QiroStorage = {
+        ...stored,
+        delete: async (key) => {
+          await stored.delete(key);
+          steps.push(`delete ${key}`);
+        },
+      };
+      const api = client(storage);
+      api.onUnauthorized = () => steps.push('told');
+
+      const error = await failure(call(api));
+
+      expect(error.statusCode).toBe(401);
+      expect(error.message).toBe('Session expirée.');
+      expect(steps).toEqual([`delete ${TOKEN_KEY}`, 'told']);
+      expect(await api.token()).toBeNull();
+      expect(server.requests[0].headers.authorization).toBe('Bearer old');
+    },
+  );
+
+  test('each of several calls answered 401 tells the session', async () => {
+    server.on('GET', '/partner/stats', () => ({ status: 401, body: {} }));
+    const api = client(memoryStorage({ [TOKEN_KEY]: 'old' }));
+    let told = 0;
+    api.onUnauthorized = () => (told += 1);
+    const errors = await Promise.all([
+      failure(api.get('/partner/stats')),
+      failure(api.get('/partner/stats')),
+    ]);
+    expect(errors.map((e) => e.statusCode)).toEqual([401, 401]);
+    expect(told).toBe(2);
+  });
+
+  test('other statuses leave the token and the session alone', async () => {
+    server.on('GET', '/partner/stats', () => ({ status: 403, body: { message: 'Interdit.' } }));
+    const api = client(memoryStorage({ [TOKEN_KEY]: 'kept' }));
+    api.onUnauthorized = () => {
+      throw new Error('not a 401');
+    };
+    expect((await failure(api.get('/partner/stats'))).statusCode).toBe(403);
+    expect(await api.token()).toBe('kept');
+  });
+
+  test("a failure that is not the HTTP client's reaches the caller unchanged", async () => {
+    const broken = new Error('storage locked');
+    const storage: QiroStorage = { ...memoryStorage(), read: () => Promise.reject(broken) };
+    await expect(client(storage).get('/auth/me')).rejects.toBe(broken);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('an HTTP client error that the hook could not mark gives "Erreur reseau"', async () => {
+    // Deleting the token on a 401 fails with a bare error of the HTTP client.
+    const storage: QiroStorage = {
+      ...memoryStorage({ [TOKEN_KEY]: 't' }),
+      delete: () => Promise.reject(new AxiosError()),
+    };
+    server.on('GET', '/auth/me', () => ({ status: 401, body: { message: 'Non.' } }));
+    const error = await failure(client(storage).get('/auth/me'));
+    expect(error.message).toBe('Erreur reseau');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  test.each<[string, ScriptedReply | Promise<ScriptedReply>]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a 503', { status: 503, body: { message: 'Maintenance.' } }],
+    ['a silent server', silence],
+  ])('a call is never retried after %s', async (_, reply) => {
+    server.on('GET', '/rides', () => reply);
+    await failure(client(memoryStorage(), { connectMs: 200, receiveMs: 200 }).get('/rides'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('watchdog', () => {
+  async function timed(call: Promise<unknown>): Promise<{ ms: number; outcome: unknown }> {
+    const start = performance.now();
+    const outcome = await call.then(
+      (value) => value,
+      (error: unknown) => error,
+    );
+    return { ms: performance.now() - start, outcome };
+  }
+
+  test('a server that never answers is cut after the connect limit', async () => {
+    server.on('GET', '/partner/me', () => silence);
+    const { ms, outcome } = await timed(
+      client(memoryStorage(), { connectMs: 200, receiveMs: 5000 }).get('/partner/me'),
+    );
+    expect(outcome).toEqual(new QiroApiException(TIMEOUT_TEXT));
+    expect((outcome as QiroApiException).statusCode).toBeUndefined();
+    expect(ms).toBeGreaterThanOrEqual(150);
+    expect(ms).toBeLessThan(1500);
+  });
+
+  test('an answer that stops halfway is cut after the receive limit', async () => {
+    server.on('GET', '/partner/me', () => ({ drip: { chunks: ['{"a"', ':1}'], everyMs: 5000 } }));
+    const { ms, outcome } = await timed(
+      client(memoryStorage(), { connectMs: 5000, receiveMs: 300 }).get('/partner/me'),
+    );
+    expect(outcome).toEqual(new QiroApiException(TIMEOUT_TEXT));
+    expect(ms).toBeGreaterThanOrEqual(250);
+    expect(ms).toBeLessThan(2000);
+  });
+
+  test('a slow answer that keeps coming is not cut', async () => {
+    // Longer in all than both limits, never silent for long.
+    const chunks = ['{"n":"', ...Array<string>(12).fill('x'), '"}'];
+    server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 100 } }));
+    const { ms, outcome } = await timed(
+      client(memoryStorage(), { connectMs: 300, receiveMs: 700 }).get('/partner/me'),
+    );
+    expect(outcome).toEqual({ n: 'x'.repeat(12) });
+    expect(ms).toBeGreaterThan(1000);
+  });
+});

@@ -1,0 +1,295 @@
+import { createStore } from 'jotai/vanilla';
+import {
+  startScriptedServer,
+  unreachableBaseUrl,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../test/scripted_server';
+import { QiroApi, TOKEN_KEY } from './api';
+import { apiProvider, AuthNotifier, AuthState, AuthStatus, authProvider, QiroUser } from './auth';
+import type { JsonObject } from './json';
+import type { QiroStorage } from './storage';
+import { memoryStorage } from './storage_memory';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+});
+
+afterEach(() => server.close());
+
+interface Session {
+  api: QiroApi;
+  storage: QiroStorage;
+  notifier: AuthNotifier;
+  /** Every value the watchers were told of, in order. */
+  values: AuthState[];
+}
+
+function session(entries: Record<string, string> = {}, baseUrl = server.baseUrl): Session {
+  const storage = memoryStorage(entries);
+  const api = new QiroApi({ baseUrl, storage });
+  const notifier = new AuthNotifier(api);
+  const values: AuthState[] = [];
+  notifier.subscribe(() => values.push(notifier.value));
+  return { api, storage, notifier, values };
+}
+
+const AWA = { id: 12, role: 'partner', first_name: 'Awa', last_name: 'Diallo', phone: '0611' };
+
+describe('QiroUser.fromJson', () => {
+  test.each<[string, JsonObject, string]>([
+    ['"full_name" first', { full_name: ' Awa D. ', first_name: 'X', last_name: 'Y' }, 'Awa D.'],
+    ['an empty "full_name" without looking further', { full_name: '', first_name: 'Awa' }, ''],
+    [
+      'a null "full_name" as absent',
+      { full_name: null, first_name: 'Awa', last_name: 'Diallo' },
+      'Awa Diallo',
+    ],
+    ['"first_name" alone, without a trailing space', { first_name: 'Awa' }, 'Awa'],
+    [
+      '"last_name" alone, without a leading space',
+      { last_name: 'Diallo', first_name: null },
+      'Diallo',
+    ],
+    ['no name key as ""', { id: 1 }, ''],
+    ['the text form of a number', { full_name: 42 }, '42'],
+  ])('the name takes %s', (_, json, name) => {
+    expect(QiroUser.fromJson(json).name).toBe(name);
+  });
+
+  test('other fields in text form; optional ones absent when absent or null', () => {
+    expect(QiroUser.fromJson({ id: 12, role: null, phone: 611, email: null })).toEqual(
+      new QiroUser('12', '', '', '611', undefined, undefined),
+    );
+    expect(QiroUser.fromJson({ avatar: 'a.png', email: 'awa@qiro.fr' })).toMatchObject({
+      id: '',
+      role: '',
+      email: 'awa@qiro.fr',
+      avatar: 'a.png',
+    });
+  });
+});
+
+describe('restore', () => {
+  test('with no stored token, signs out without asking the service', async () => {
+    const { notifier, values } = session();
+    await notifier.restore();
+    expect(values).toEqual([AuthState.signedOut]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each<[string, JsonObject]>([
+    ['under "user"', { user: AWA, data: { first_name: 'Autre' } }],
+    ['under "data"', { data: AWA }],
+    ['at the top level', AWA],
+    ['under "data" when "user" is null', { user: null, data: AWA }],
+  ])('signs in with the user %s', async (_, body) => {
+    server.on('GET', '/auth/me', () => ({ body }));
+    const { notifier, values } = session({ [TOKEN_KEY]: 'tok' });
+    await notifier.restore();
+    expect(values).toEqual([AuthState.signedIn(QiroUser.fromJson(AWA))]);
+    expect(values[0].user?.name).toBe('Awa Diallo');
+    expect(server.requests[0]).toMatchObject({
+      query: '',
+      headers: { authorization: 'Bearer tok' },
+    });
+  });
+
+  test.each<[string, JsonObject]>([
+    ['a text', { user: 'Awa' }],
+    ['a list', { user: [AWA] }],
+    ['a number under "data"', { user: null, data: 5 }],
+    ['false under "data"', { data: false }],
+    ['false, even with a user under "data"', { user: false, data: AWA }],
+  ])('an answer whose user is %s is unexpected and keeps the token', async (_, body) => {
+    server.on('GET', '/auth/me', () => ({ body }));
+    const { notifier, values, storage } = session({ [TOKEN_KEY]: 'tok' });
+    await notifier.restore();
+    expect(values).toEqual([AuthState.unexpected]);
+    expect(values[0].error).toBe('Reponse inattendue du serveur.');
+    expect(await storage.read(TOKEN_KEY)).toBe('tok');
+  });
+
+  test.each([401, 403])('a %i signs out without an error and deletes the token', async (status) => {
+    server.on('GET', '/auth/me', () => ({ status, body: { message: 'Refusé.' } }));
+    const { notifier, values, storage } = session({ [TOKEN_KEY]: 'tok' });
+    await notifier.restore();
+    expect(values).toEqual([AuthState.signedOut]);
+    expect(await storage.read(TOKEN_KEY)).toBeNull();
+  });
+
+  test.each<[string, ScriptedReply | undefined]>([
+    ['a 500', { status: 500, body: { message: 'Panne.' } }],
+    ['a 404', { status: 404, body: {} }],
+    ['no answer', undefined],
+  ])('%s says the service is unreachable and keeps the token', async (_, reply) => {
+    if (reply) server.on('GET', '/auth/me', () => reply);
+    const baseUrl = reply ? server.baseUrl : await unreachableBaseUrl();
+    const { notifier, values, storage } = session({ [TOKEN_KEY]: 'tok' }, baseUrl);
+    await notifier.restore();
+    expect(values).toEqual([AuthState.unreachable]);
+    expect(values[0].error).toBe('Connexion au serveur impossible.');
+    expect(await storage.read(TOKEN_KEY)).toBe('tok');
+  });
+});
+
+describe('login', () => {
+  test.each([
+    ['an identifier with "@"', ' awa@qiro.fr ', { email: 'awa@qiro.fr' }],
+    ['"@" anywhere', 'x@', { email: 'x@' }],
+    ['digits', '0612345678', { phone: '0612345678' }],
+    ['a phone number with blanks around', ' +33 6 12 34 56 78 ', { phone: '+33 6 12 34 56 78' }],
+    ['anything else', 'awa.qiro.fr', { phone: 'awa.qiro.fr' }],
+  ])('%s: %p is sent as %p', async (_, identifier, key) => {
+    server.on('POST', '/auth/login', () => ({ body: { token: 't', user: AWA } }));
+    await session().notifier.login(identifier, ' mot de passe ');
+    expect(server.requests[0].body).toEqual({
+      ...key,
+      password: ' mot de passe ',
+      device_name: 'qiro_partner_app',
+    });
+  });
+
+  test('shows busy, saves the token, then signs in', async () => {
+    server.on('POST', '/auth/login', () => ({ body: { token: 'tok-9', user: AWA } }));
+    const { notifier, values, storage } = session();
+    await notifier.login('awa@qiro.fr', 'pw');
+    expect(values).toEqual([AuthState.signingIn(), AuthState.signedIn(QiroUser.fromJson(AWA))]);
+    expect(values[0]).toMatchObject({ status: AuthStatus.signedOut, busy: true, error: undefined });
+    expect(await storage.read(TOKEN_KEY)).toBe('tok-9');
+  });
+
+  test('a token that is no text is saved in its text form', async () => {
+    server.on('POST', '/auth/login', () => ({ body: { token: 123, user: AWA } }));
+    const { notifier, storage } = session();
+    await notifier.login('awa@qiro.fr', 'pw');
+    expect(await storage.read(TOKEN_KEY)).toBe('123');
+  });
+
+  test.each<[string, ScriptedReply, string]>([
+    [
+      'a validation answer shows its first message',
+      { status: 422, body: { message: 'Invalide.', errors: { phone: ['Numéro inconnu.'] } } },
+      'Numéro inconnu.',
+    ],
+    [
+      'a refusal shows its message',
+      { status: 403, body: { message: 'Compte suspendu.' } },
+      'Compte suspendu.',
+    ],
+    ["a failure without a message shows the client's", { status: 500, raw: '' }, 'Erreur HTTP 500'],
+  ])('%s', async (_, reply, message) => {
+    server.on('POST', '/auth/login', () => reply);
+    const { notifier, values } = session();
+    await notifier.login('0611', 'pw');
+    expect(values).toEqual([AuthState.signingIn(), AuthState.refused(message)]);
+  });
+
+  test("no answer shows the client's network message", async () => {
+    const { notifier, values } = session({}, await unreachableBaseUrl());
+    await notifier.login('0611', 'pw');
+    expect(values.at(-1)).toEqual(AuthState.refused('Erreur réseau'));
+  });
+
+  test('a 401 signs out through the client first, then shows the refusal', async () => {
+    server.on('POST', '/auth/login', () => ({
+      status: 401,
+      body: { message: 'Identifiants invalides.' },
+    }));
+    const { notifier, values, storage } = session({ [TOKEN_KEY]: 'stale' });
+    await notifier.login('0611', 'pw');
+    expect(values).toEqual([
+      AuthState.signingIn(),
+      AuthState.signedOut,
+      AuthState.refused('Identifiants invalides.'),
+    ]);
+    expect(await storage.read(TOKEN_KEY)).toBeNull();
+  });
+
+  test.each<[string, JsonObject]>([
+    ['no "user"', { token: 'tok' }],
+    ['a null "user"', { token: 'tok', user: null }],
+    ['a "user" that is a text', { token: 'tok', user: 'Awa' }],
+    ['a "user" that is a list', { token: 'tok', user: [AWA] }],
+  ])('an answer with %s is unexpected; the saved token stays', async (_, body) => {
+    server.on('POST', '/auth/login', () => ({ body }));
+    const { notifier, values, storage } = session();
+    await notifier.login('0611', 'pw');
+    expect(values).toEqual([AuthState.signingIn(), AuthState.unexpected]);
+    expect(await storage.read(TOKEN_KEY)).toBe('tok');
+  });
+
+  test('a new sign-in clears the previous error', async () => {
+    server.on('POST', '/auth/login', () => ({ status: 422, body: { message: 'Non.' } }));
+    const { notifier, values } = session();
+    await notifier.login('0611', 'pw');
+    await notifier.login('0611', 'pw');
+    expect(values).toEqual([
+      AuthState.signingIn(),
+      AuthState.refused('Non.'),
+      AuthState.signingIn(),
+      AuthState.refused('Non.'),
+    ]);
+  });
+});
+
+describe('logout', () => {
+  test('tells the service with the token still stored, then deletes it', async () => {
+    server.on('POST', '/auth/logout', () => ({ body: {} }));
+    const { notifier, values, storage } = session({ [TOKEN_KEY]: 'tok' });
+    await notifier.logout();
+    expect(server.requests[0]).toMatchObject({
+      body: null,
+      headers: { authorization: 'Bearer tok' },
+    });
+    expect(await storage.read(TOKEN_KEY)).toBeNull();
+    expect(values).toEqual([AuthState.signedOut]);
+  });
+
+  test.each<[string, ScriptedReply | undefined]>([
+    ['offline', undefined],
+    ['when the service fails', { status: 500, body: { message: 'Panne.' } }],
+  ])('signs out %s too', async (_, reply) => {
+    if (reply) server.on('POST', '/auth/logout', () => reply);
+    const baseUrl = reply ? server.baseUrl : await unreachableBaseUrl();
+    const { notifier, values, storage } = session({ [TOKEN_KEY]: 'tok' }, baseUrl);
+    await notifier.logout();
+    expect(await storage.read(TOKEN_KEY)).toBeNull();
+    expect(values).toEqual([AuthState.signedOut]);
+  });
+});
+
+describe('a 401 anywhere', () => {
+  test('signs the session out, whatever it was doing', async () => {
+    server.on('GET', '/auth/me', () => ({ body: { user: AWA } }));
+    server.on('GET', '/partner/stats', () => ({ status: 401, body: {} }));
+    const { api, notifier } = session({ [TOKEN_KEY]: 'tok' });
+    await notifier.restore();
+    expect(notifier.value.status).toBe(AuthStatus.signedIn);
+    await api.get('/partner/stats').catch(() => undefined);
+    expect(notifier.value).toBe(AuthState.signedOut);
+  });
+
+  test('leaves a disposed session as it was', async () => {
+    server.on('GET', '/partner/stats', () => ({ status: 401, body: {} }));
+    const { api, notifier } = session({ [TOKEN_KEY]: 'tok' });
+    notifier.dispose();
+    await api.get('/partner/stats').catch(() => undefined);
+    expect(notifier.value).toBe(AuthState.initial);
+  });
+});
+
+describe('authProvider', () => {
+  test('makes one session per scope, hooked into the one client, and restores it', async () => {
+    const store = createStore();
+    const notifier = store.get(authProvider);
+    expect(store.get(authProvider)).toBe(notifier);
+    expect(notifier.value).toBe(AuthState.initial);
+    expect(store.get(apiProvider).onUnauthorized).toBeDefined();
+    // No token is stored in this process, so the restore ends without a request.
+    await new Promise<void>((resolve) => notifier.subscribe(resolve));
+    expect(notifier.value).toBe(AuthState.signedOut);
+  });
+});
