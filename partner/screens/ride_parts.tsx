@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { asObject, textOr, type JsonObject } from '../../qiro_core/json';
+import { jakarta } from '../../qiro_ui/fonts';
+import { QiroT } from '../../qiro_ui/texts';
+import { QiroTheme } from '../../qiro_ui/theme';
+import { QiroColors } from '../../qiro_ui/tokens';
+import { QiroButton, QiroCard, QiroStars, QiroTextInput } from '../../qiro_ui/widgets';
+
+/** A nested object of a ride, or an empty one when the value is anything else. */
+const _m = asObject;
+
+const TIPS = [0, 1, 2, 5] as const;
+
+export interface RatingBlockProps {
+  busy: boolean;
+  onSubmit: (rating: number, review: string, tip: number) => Promise<void>;
+}
+
+/** Stars, comment and tip of a completed ride; the choices live while the block is shown. */
+export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
+  const [rating, setRating] = useState(5);
+  const [tip, setTip] = useState(0);
+  const [comment, setComment] = useState('');
+  return (
+    <QiroCard padding={18}>
+      <View style={styles.stack}>
+        <Text style={QiroTheme.title(18)}>{QiroT.t("Comment s'est passée votre course ?")}</Text>
+        <QiroStars value={rating} onChanged={setRating} />
+        <QiroTextInput
+          label={QiroT.t('Commentaire (facultatif)')}
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={2}
+        />
+        <Text style={[styles.caption, { color: QiroColors.muted }]}>{QiroT.t('Pourboire')}</Text>
+        <View style={styles.chips}>
+          {TIPS.map((amount) => (
+            <Chip
+              key={amount}
+              mode="outlined"
+              selected={amount === tip}
+              onPress={() => setTip(amount)}
+            >
+              {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
+            </Chip>
+          ))}
+        </View>
+        <QiroButton
+          label={QiroT.t('Envoyer mon avis')}
+          busy={busy}
+          onPressed={() => void onSubmit(rating, comment.trim(), tip)}
+        />
+      </View>
+    </QiroCard>
+  );
+}
+
+async function callDriver(phone: string): Promise<void> {
+  try {
+    await Linking.openURL(`tel:${phone}`);
+  } catch {
+    // No dialler on this device: the button simply does nothing.
+  }
+}
+
+/** Who drives the ride and in which vehicle, with a button to call the driver. */
+export function DriverCard({ driver }: { driver: JsonObject }) {
+  const user = _m(driver.user);
+  const vehicle = _m(driver.vehicle);
+  const name = textOr(user.full_name, QiroT.t('Chauffeur'));
+  const phone = textOr(user.phone, '');
+  const vehicleLine = [vehicle.brand, vehicle.model, vehicle.color]
+    .map((part) => textOr(part, ''))
+    .join(' ')
+    .trim();
+  const plate = textOr(vehicle.plate, '');
+  const callLabel = QiroT.t('Appeler');
+  return (
+    <QiroCard padding={16}>
+      <View style={styles.driverRow}>
+        <View style={styles.driverText}>
+          <Text style={QiroTheme.title(18)}>{name}</Text>
+          <Text style={[styles.vehicle, { color: QiroColors.muted }]}>{vehicleLine}</Text>
+          {plate !== '' && (
+            <View style={[styles.plate, { backgroundColor: QiroColors.taupe }]}>
+              <Text style={QiroTheme.mono(13)}>{plate}</Text>
+            </View>
+          )}
+        </View>
+        {phone !== '' && (
+          <Tooltip title={callLabel}>
+            <IconButton
+              icon="phone"
+              iconColor={QiroColors.green}
+              accessibilityLabel={callLabel}
+              onPress={() => void callDriver(phone)}
+            />
+          </Tooltip>
+        )}
+      </View>
+    </QiroCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  caption: { fontFamily: jakarta(500), fontSize: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  driverText: { flex: 1, minWidth: 0, gap: 4 },
+  vehicle: { fontFamily: jakarta(400), fontSize: 13.5 },
+  plate: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+});

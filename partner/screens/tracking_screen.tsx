@@ -1,0 +1,146 @@
+import { useStore } from 'jotai';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { apiProvider } from '../../qiro_core/auth';
+import { qiroConfirm } from '../../qiro_ui/dialog';
+import { jakarta } from '../../qiro_ui/fonts';
+import { useScreenState } from '../../qiro_ui/screen_state_hook';
+import { QiroT } from '../../qiro_ui/texts';
+import { QiroTheme } from '../../qiro_ui/theme';
+import { QiroColors } from '../../qiro_ui/tokens';
+import { QiroButton, QiroCard } from '../../qiro_ui/widgets';
+import { DriverCard, RatingBlock } from './ride_parts';
+import { TrackingScreenState } from './tracking_screen_state';
+
+export interface TrackingScreenProps {
+  rideId: string;
+  onBack: () => void;
+}
+
+/** One ride followed live: status, code, driver, route; cancel, then rate and tip. */
+export function TrackingScreen({ rideId, onBack }: TrackingScreenProps) {
+  const store = useStore();
+  const state = useScreenState(
+    () => new TrackingScreenState(store.get(apiProvider), rideId, qiroConfirm),
+  );
+  return <TrackingPage state={state} onBack={onBack} />;
+}
+
+/** The page drawn from a tracking state; the caller keeps the state bound to the view. */
+export function TrackingPage({
+  state,
+  onBack,
+}: {
+  state: TrackingScreenState;
+  onBack: () => void;
+}) {
+  const _addr = (label: string, key: 'pickup' | 'dropoff') => (
+    <View style={styles.address}>
+      <Text style={[styles.small, { color: QiroColors.muted }]}>{label}</Text>
+      <Text style={[styles.semiBold, { color: QiroColors.ink }]}>{state._address(key)}</Text>
+    </View>
+  );
+
+  const ride = () => (
+    <ScrollView contentContainerStyle={styles.list}>
+      <QiroCard padding={20} accent>
+        <Text style={QiroTheme.title(22, { color: '#FFFFFF' })}>{state._title}</Text>
+        {state._status === 'pending' && (
+          <ProgressBar
+            indeterminate
+            color={QiroColors.sand}
+            style={[styles.progress, { backgroundColor: QiroColors.greenDark }]}
+          />
+        )}
+      </QiroCard>
+      {state._codeShown && (
+        <QiroCard padding={18}>
+          <View style={styles.centred}>
+            <Text style={[styles.small, { color: QiroColors.muted }]}>
+              {QiroT.t('Code à donner au chauffeur')}
+            </Text>
+            <Text style={QiroTheme.mono(34, { color: QiroColors.green })}>{state._code}</Text>
+          </View>
+        </QiroCard>
+      )}
+      {state._hasDriver && <DriverCard driver={state._driver} />}
+      <QiroCard padding={18}>
+        <View style={styles.route}>
+          {_addr(QiroT.t('Départ'), 'pickup')}
+          {_addr(QiroT.t('Arrivée'), 'dropoff')}
+          <Text style={QiroTheme.mono(20, { color: QiroColors.green })}>{state._price}</Text>
+        </View>
+      </QiroCard>
+      {state._error !== undefined && (
+        <Text style={[styles.error, { color: QiroColors.danger }]}>{state._error}</Text>
+      )}
+      {state._status === 'completed' &&
+        (state._alreadyRated ? (
+          <QiroCard padding={18}>
+            <Text style={[styles.semiBold, { color: QiroColors.ink }]}>
+              {QiroT.t('Merci pour votre avis.')}
+            </Text>
+          </QiroCard>
+        ) : (
+          <RatingBlock
+            busy={state._busy}
+            onSubmit={(rating, review, tip) => state._rate(rating, review, tip)}
+          />
+        ))}
+      {state._cancellable && (
+        <QiroButton
+          label={QiroT.t('Annuler la course')}
+          outlined
+          destructive
+          busy={state._busy}
+          onPressed={() => void state._cancel()}
+        />
+      )}
+    </ScrollView>
+  );
+
+  const waiting = () => (
+    <View style={[styles.fill, styles.centred]}>
+      {state._error === undefined ? (
+        <ActivityIndicator color={QiroColors.green} />
+      ) : (
+        <Text style={[styles.error, styles.centredText, { color: QiroColors.danger }]}>
+          {state._error}
+        </Text>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: QiroColors.sand }]}>
+      <Appbar.Header style={{ backgroundColor: QiroColors.sand }}>
+        <Appbar.BackAction
+          color={QiroColors.ink}
+          accessibilityLabel={QiroT.t('Retour')}
+          onPress={onBack}
+        />
+        <Appbar.Content
+          title={QiroT.t('Ma course')}
+          titleStyle={QiroTheme.title(20, { color: QiroColors.ink })}
+        />
+      </Appbar.Header>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        {state._ride === undefined ? waiting() : ride()}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: 6 },
+  centredText: { textAlign: 'center', paddingHorizontal: 24 },
+  progress: { marginTop: 14, height: 4, borderRadius: 2 },
+  route: { gap: 12 },
+  address: { gap: 2 },
+  small: { fontFamily: jakarta(500), fontSize: 12 },
+  semiBold: { fontFamily: jakarta(600), fontSize: 14.5 },
+  error: { fontFamily: jakarta(500), fontSize: 13.5 },
+});
