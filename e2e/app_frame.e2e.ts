@@ -16,7 +16,7 @@ test('without a token the splash gives way to the sign-in form, and no session i
   await app.page.getByRole('button', { name: 'Se connecter' }).waitFor();
   assert.equal(await app.page.title(), 'QIRO Partenaire');
   const asked = await app.control.requests();
-  assert.equal(asked.filter((r) => r.path === '/api/v1/auth/me').length, 0);
+  assert.equal(asked.filter((r) => r.path === '/auth/me').length, 0);
 });
 
 test('a refused sign-in shows the message under the form and keeps what was typed', async (t) => {
@@ -29,7 +29,7 @@ test('a refused sign-in shows the message under the form and keeps what was type
   await page.getByText('Identifiants incorrects.').waitFor();
   assert.equal(await page.getByLabel('Téléphone ou e-mail').inputValue(), '  someone@example.com ');
   assert.equal(await page.getByLabel('Mot de passe', { exact: true }).inputValue(), 'wrong password');
-  const login = (await app.control.requests()).find((r) => r.path === '/api/v1/auth/login');
+  const login = (await app.control.requests()).find((r) => r.path === '/auth/login');
   assert.deepEqual(login?.body, {
     email: 'someone@example.com',
     password: 'wrong password',
@@ -49,7 +49,7 @@ test('signing in lands on the dashboard with the name in the header; signing out
   await page.getByRole('button', { name: 'Se connecter' }).waitFor();
   assert.equal(await page.getByLabel('Téléphone ou e-mail').inputValue(), '');
   assert.equal(await page.getByLabel('Mot de passe', { exact: true }).inputValue(), '');
-  const logout = (await app.control.requests()).find((r) => r.path === '/api/v1/auth/logout');
+  const logout = (await app.control.requests()).find((r) => r.path === '/auth/logout');
   assert.equal(logout?.bearer, true);
 });
 
