@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, signIn, type App } from './harness';
+
+const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
+const DROPOFF = 'Musée du Louvre, Rue de Rivoli, 75001 Paris';
+
+const BODY_KEYS = [
+  'pickup_address',
+  'pickup_lat',
+  'pickup_lng',
+  'dropoff_address',
+  'dropoff_lat',
+  'dropoff_lng',
+  'vehicle_category',
+  'payment_method',
+  'pmr_required',
+  'is_immediate',
+  'booking_type',
+];
+
+async function box(locator: Locator): Promise<{ top: number; bottom: number }> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'not on screen');
+  return { top: found.y, bottom: found.y + found.height };
+}
+
+async function asked(app: App, path: string) {
+  return (await app.control.requests(500)).filter((r) => r.path === path);
+}
+
+/** Polls the service's request log until `done` holds. */
+async function untilAsked(app: App, path: string, done: (count: number) => boolean) {
+  const end = Date.now() + 5000;
+  for (;;) {
+    const count = (await asked(app, path)).length;
+    if (done(count)) return;
+    assert.ok(Date.now() < end, `timed out waiting for ${path}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The service's own estimate for a query, through a session of its own. */
+async function serviceEstimate(app: App, query: Record<string, string>) {
+  const { baseUrl, credentials } = app.service;
+  const login = await fetch(`${baseUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: credentials.email, password: credentials.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${baseUrl}/rides/estimate?${new URLSearchParams(query)}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return ((await answer.json()) as { estimate: Record<string, unknown> }).estimate;
+}
+
+/** The suggestion rows: buttons named by an address of the service. */
+const rows = (page: Page, word: RegExp) => page.getByRole('button', { name: word });
+
+test('book a ride from two suggestions, follow it, come back to it as the current ride', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByText('Où allez-vous ?').waitFor();
+  await page.getByRole('button', { name: 'Berline' }).waitFor();
+
+  // Typed key by key: one query, for the whole word, after the pause.
+  const pickup = page.getByLabel('Adresse de départ');
+  await pickup.pressSequentially('gare', { delay: 40 });
+  await rows(page, /^Gare /)
+    .first()
+    .waitFor();
+  assert.deepEqual(
+    (await asked(app, '/maps/autocomplete')).map((r) => r.query.q),
+    ['gare'],
+  );
+  assert.equal(await rows(page, /^Gare /).count(), 5, 'six stations known, five rows shown');
+
+  // The box sits in the page flow: the drop-off field is pushed below the last row.
+  const dropoffField = page.getByLabel("Adresse d'arrivée");
+  assert.ok((await box(dropoffField)).top >= (await box(rows(page, /^Gare /).last())).bottom);
+
+  await page.getByRole('button', { name: PICKUP }).click();
+  assert.equal(await rows(page, /^Gare /).count(), 0);
+  assert.equal(await pickup.inputValue(), PICKUP);
+
+  await dropoffField.pressSequentially('louvre', { delay: 40 });
+  await page.getByRole('button', { name: DROPOFF }).click();
+
+  // The estimate card: the service's price and distance for that route.
+  await untilAsked(app, '/rides/estimate', (n) => n === 1);
+  const [first] = await asked(app, '/rides/estimate');
+  const quote = await serviceEstimate(app, first.query);
+  await app.control.clearRequests();
+  await page.getByText('Prix estimé').waitFor();
+  await page.getByText(`${Number(quote.final_price).toFixed(2)} EUR`, { exact: true }).waitFor();
+  await page.getByText(`${String(quote.distance_km)} km`, { exact: true }).waitFor();
+
+  // Another category asks again; the accessible-vehicle switch does not.
+  await page.getByRole('button', { name: 'Van' }).click();
+  await untilAsked(app, '/rides/estimate', (n) => n === 1);
+  const [again] = await asked(app, '/rides/estimate');
+  assert.equal(again.query.vehicle_category, 'van');
+  await page.getByRole('switch', { name: 'Véhicule accessible (PMR)' }).click();
+  assert.equal(
+    await page.getByRole('switch', { name: 'Véhicule accessible (PMR)' }).isChecked(),
+    true,
+  );
+  await page.waitForTimeout(500);
+  assert.equal((await asked(app, '/rides/estimate')).length, 1);
+
+  // Booking opens the ride's page.
+  assert.equal(await page.getByRole('button', { name: 'Suivre ma course' }).count(), 0);
+  const booking = page.getByRole('button', { name: 'Réserver maintenant' });
+  await booking.click();
+  await page.getByText('Ma course').waitFor();
+  const [posted] = await asked(app, '/rides').then((all) => all.filter((r) => r.method === 'POST'));
+  assert.ok(posted, 'no booking sent');
+  assert.deepEqual(Object.keys(posted.body as object), BODY_KEYS);
+  assert.deepEqual(
+    {
+      ...(posted.body as Record<string, unknown>),
+      pickup_lat: undefined,
+      pickup_lng: undefined,
+      dropoff_lat: undefined,
+      dropoff_lng: undefined,
+    },
+    {
+      pickup_address: PICKUP,
+      pickup_lat: undefined,
+      pickup_lng: undefined,
+      dropoff_address: DROPOFF,
+      dropoff_lat: undefined,
+      dropoff_lng: undefined,
+      vehicle_category: 'van',
+      payment_method: 'card',
+      pmr_required: true,
+      is_immediate: true,
+      booking_type: 'immediate',
+    },
+  );
+  const rideLoads = (await app.control.requests(500)).filter((r) =>
+    /^\/rides\/[^/]+$/.test(r.path),
+  );
+  assert.ok(rideLoads.length > 0, "the ride's page asks for its ride");
+
+  // Back on the tab: the new ride is the current one, and the form is as it was.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByText('Course en cours').waitFor();
+  await page.getByText("En attente d'un chauffeur").waitFor();
+  await page.getByRole('button', { name: 'Suivre ma course' }).waitFor();
+  assert.equal(await pickup.inputValue(), PICKUP);
+  assert.equal(await booking.isEnabled(), true);
+});
