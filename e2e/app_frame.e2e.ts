@@ -30,9 +30,10 @@ test('a refused sign-in shows the message under the form and keeps what was type
   assert.equal(await page.getByLabel('Téléphone ou e-mail').inputValue(), '  someone@example.com ');
   assert.equal(await page.getByLabel('Mot de passe', { exact: true }).inputValue(), 'wrong password');
   const login = (await app.control.requests()).find((r) => r.path === '/auth/login');
+  // The service's log masks the password.
   assert.deepEqual(login?.body, {
     email: 'someone@example.com',
-    password: 'wrong password',
+    password: '***',
     device_name: 'qiro_partner_app',
   });
 });

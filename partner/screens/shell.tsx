@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { authProvider } from '../../qiro_core/auth';
+import { jakarta } from '../../qiro_ui/fonts';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { QiroLogo } from '../../qiro_ui/widgets';
@@ -52,7 +53,7 @@ export function PartnerShell() {
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => setIndex(index)}
             style={styles.destination}
           >
@@ -67,7 +68,7 @@ export function PartnerShell() {
               </View>
               <Text
                 numberOfLines={1}
-                style={[styles.label, { color: colour, fontWeight: selected ? '700' : '500' }]}
+                style={[styles.label, { color: colour, fontFamily: jakarta(selected ? 700 : 500) }]}
               >
                 {label}
               </Text>
