@@ -44,6 +44,7 @@ export function RefreshScroll({ onRefresh, contentContainerStyle, children }: Re
     <ScrollView
       contentContainerStyle={contentContainerStyle}
       refreshControl={useControl(onRefresh)}
+      keyboardShouldPersistTaps="handled"
     >
       {children}
     </ScrollView>

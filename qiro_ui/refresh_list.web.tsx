@@ -41,7 +41,9 @@ function Framed({ onRefresh, children }: { onRefresh: () => Promise<void>; child
 export function RefreshScroll({ onRefresh, contentContainerStyle, children }: RefreshScrollProps) {
   return (
     <Framed onRefresh={onRefresh}>
-      <ScrollView contentContainerStyle={contentContainerStyle}>{children}</ScrollView>
+      <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
     </Framed>
   );
 }
