@@ -293,6 +293,7 @@ describe('watchdog', () => {
       client(memoryStorage(), { connectMs: 5000, receiveMs: 300 }).get('/partner/me'),
     );
     expect(outcome).toEqual(new QiroApiException(TIMEOUT_TEXT));
+    expect((outcome as QiroApiException).statusCode).toBeUndefined();
     expect(ms).toBeGreaterThanOrEqual(250);
     expect(ms).toBeLessThan(2000);
   });
