@@ -135,6 +135,18 @@ describe('restore', () => {
   });
 });
 
+test('restore with a storage that cannot be read leaves the splash for the unexpected answer', async () => {
+  const broken: QiroStorage = {
+    read: () => Promise.reject(new Error('keystore locked')),
+    write: () => Promise.resolve(),
+    delete: () => Promise.resolve(),
+  };
+  const notifier = new AuthNotifier(new QiroApi({ baseUrl: server.baseUrl, storage: broken }));
+  await notifier.restore();
+  expect(notifier.value).toBe(AuthState.unexpected);
+  expect(server.requests).toHaveLength(0);
+});
+
 describe('login', () => {
   test.each([
     ['an identifier with "@"', ' awa@qiro.fr ', { email: 'awa@qiro.fr' }],
@@ -219,6 +231,17 @@ describe('login', () => {
     await notifier.login('0611', 'pw');
     expect(values).toEqual([AuthState.signingIn(), AuthState.unexpected]);
     expect(await storage.read(TOKEN_KEY)).toBe('tok');
+  });
+
+  test.each<[string, JsonObject]>([
+    ['no "token"', { user: AWA }],
+    ['a null "token"', { token: null, user: AWA }],
+  ])('an answer with %s is unexpected and saves nothing', async (_, body) => {
+    server.on('POST', '/auth/login', () => ({ body }));
+    const { notifier, values, storage } = session();
+    await notifier.login('0611', 'pw');
+    expect(values).toEqual([AuthState.signingIn(), AuthState.unexpected]);
+    expect(await storage.read(TOKEN_KEY)).toBeNull();
   });
 
   test('a new sign-in clears the previous error', async () => {

@@ -89,6 +89,15 @@ export class AuthNotifier extends ValueHolder<AuthState> {
   }
 
   async restore(): Promise<void> {
+    try {
+      await this._restore();
+    } catch {
+      // A device storage that cannot be read would leave the splash up forever.
+      this.set(AuthState.unexpected);
+    }
+  }
+
+  private async _restore(): Promise<void> {
     if ((await this._api.token()) === null) {
       this.set(AuthState.signedOut);
       return;
@@ -109,7 +118,9 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     const picked = answer.user ?? answer.data ?? answer;
     // A user that is no object would leave the splash up forever.
     this.set(
-      isJsonObject(picked) ? AuthState.signedIn(QiroUser.fromJson({ ...picked })) : AuthState.unexpected,
+      isJsonObject(picked)
+        ? AuthState.signedIn(QiroUser.fromJson({ ...picked }))
+        : AuthState.unexpected,
     );
   }
 
@@ -124,7 +135,9 @@ export class AuthNotifier extends ValueHolder<AuthState> {
           device_name: 'qiro_partner_app',
         },
       });
-      await this._api.saveToken(textOr(answer.token, 'null'));
+      // Without a token the session could not last past the next call.
+      if (answer.token === undefined || answer.token === null) throw new UnexpectedAnswer();
+      await this._api.saveToken(textOr(answer.token, ''));
       if (!isJsonObject(answer.user)) throw new UnexpectedAnswer();
       this.set(AuthState.signedIn(QiroUser.fromJson({ ...answer.user })));
     } catch (error) {
