@@ -41,7 +41,10 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
             <Chip
               key={amount}
               mode="outlined"
+              compact
               selected={amount === tip}
+              // Paper's default check is drawn from the community icon font, which the app does not ship.
+              icon={amount === tip ? 'check' : undefined}
               onPress={() => setTip(amount)}
             >
               {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}

@@ -115,7 +115,9 @@ export function TrackingPage({
   return (
     <View style={[styles.fill, { backgroundColor: QiroColors.sand }]}>
       <Appbar.Header style={{ backgroundColor: QiroColors.sand }}>
-        <Appbar.BackAction
+        {/* Paper's own back icon comes from the community icon font, which the app does not ship. */}
+        <Appbar.Action
+          icon="arrow-back"
           color={QiroColors.ink}
           accessibilityLabel={QiroT.t('Retour')}
           onPress={onBack}

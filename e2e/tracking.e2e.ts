@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { RequestRecord } from '../dev_service/control_client';
+import { startApp, signIn, type App } from './harness';
+
+// Each journey books its ride through a session of its own, then opens it from
+// the booking tab's current-ride card, as a user coming back to a ride does.
+
+const BOOKING = {
+  pickup_address: 'Gare de Lyon, Place Louis-Armand, 75012 Paris',
+  pickup_lat: 48.8443,
+  pickup_lng: 2.3744,
+  dropoff_address: 'Tour Eiffel, 5 Avenue Anatole France, 75007 Paris',
+  dropoff_lat: 48.8584,
+  dropoff_lng: 2.2945,
+  vehicle_category: 'standard',
+  payment_method: 'card',
+  pmr_required: false,
+  is_immediate: true,
+  booking_type: 'immediate',
+};
+
+// The poll runs every 5 s: a change on the service shows within one period.
+const POLL_WAIT = { timeout: 12_000 };
+
+interface Booked {
+  id: string;
+  token: string;
+}
+
+async function book(app: App): Promise<Booked> {
+  const { baseUrl, credentials } = app.service;
+  const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  const login = await fetch(`${baseUrl}/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: credentials.email, password: credentials.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${baseUrl}/rides`, {
+    method: 'POST',
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+    body: JSON.stringify(BOOKING),
+  });
+  assert.equal(answer.status, 201);
+  const { ride } = (await answer.json()) as { ride: { id: number } };
+  return { id: String(ride.id), token };
+}
+
+async function rideOnService(app: App, booked: Booked): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${app.service.baseUrl}/rides/${booked.id}`, {
+    headers: { Authorization: `Bearer ${booked.token}`, Accept: 'application/json' },
+  });
+  return ((await answer.json()) as { ride: Record<string, unknown> }).ride;
+}
+
+/** Signs in and opens the ride's page from the booking tab. */
+async function openRide(app: App): Promise<void> {
+  const { page } = app;
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByRole('button', { name: 'Suivre ma course' }).click();
+  await page.getByRole('heading', { name: 'Ma course' }).waitFor();
+}
+
+// The shell stays mounted under the page, hidden: its lists show status labels too.
+const text = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function sent(app: App, method: string, path: string): Promise<RequestRecord[]> {
+  return (await app.control.requests(500)).filter(
+    (request) => request.method === method && request.path === path,
+  );
+}
+
+test('a booked ride moves from the search to the code and the driver, then ends', async (t) => {
+  const app = await startApp({ stepMs: 4000 });
+  t.after(() => app.close());
+  const { page } = app;
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'pending');
+  await openRide(app);
+
+  await text(page, "Recherche d'un chauffeur").waitFor();
+  await page.getByRole('progressbar').filter({ visible: true }).waitFor();
+  assert.equal(await text(page, 'Code à donner au chauffeur').count(), 0);
+  await button(page, 'Annuler la course').waitFor();
+
+  // From here the fast clock moves the ride on by itself.
+  await app.control.setRideStatus(booked.id, 'assigned', { advance: true });
+  const ride = await rideOnService(app, booked);
+  const driver = ride.driver as { user: { full_name: string } };
+  await text(page, 'Code à donner au chauffeur').waitFor(POLL_WAIT);
+  await text(page, String(ride.ride_code)).waitFor();
+  await text(page, driver.user.full_name).waitFor();
+  await button(page, 'Appeler').waitFor();
+  assert.equal(await page.getByRole('progressbar').filter({ visible: true }).count(), 0);
+
+  await text(page, 'Course terminée').waitFor({ timeout: 30_000 });
+  assert.equal(await text(page, 'Code à donner au chauffeur').count(), 0);
+  assert.equal(await button(page, 'Annuler la course').count(), 0);
+  await text(page, "Comment s'est passée votre course ?").waitFor();
+});
+
+test('four stars, a comment and a 2 EUR tip reach the service; the thanks card replaces the block', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'in_progress');
+  await openRide(app);
+  await text(page, 'Course en cours').waitFor();
+  assert.equal(await text(page, "Comment s'est passée votre course ?").count(), 0);
+
+  await app.control.setRideStatus(booked.id, 'completed');
+  await text(page, "Comment s'est passée votre course ?").waitFor(POLL_WAIT);
+  await button(page, '4/5').click();
+  await page.getByLabel('Commentaire (facultatif)').fill('  Chauffeur très aimable.  ');
+  await button(page, '2 EUR').click();
+  await button(page, 'Envoyer mon avis').click();
+
+  await text(page, 'Merci pour votre avis.').waitFor();
+  assert.equal(await text(page, "Comment s'est passée votre course ?").count(), 0);
+  const [rated] = await sent(app, 'POST', `/rides/${booked.id}/rate`);
+  const [tipped] = await sent(app, 'POST', `/rides/${booked.id}/tip`);
+  assert.deepEqual(rated.body, { rating: 4, review: 'Chauffeur très aimable.' });
+  assert.equal(rated.status, 200);
+  assert.deepEqual(tipped.body, { amount: 2 });
+  assert.equal(tipped.status, 200);
+  const ride = await rideOnService(app, booked);
+  assert.deepEqual(ride.ratings, { driver: { rating: 4, review: 'Chauffeur très aimable.' } });
+  assert.equal((ride.pricing as { tip: number }).tip, 2);
+});
+
+test('"Non" in the cancel dialog sends nothing; "Oui, annuler" cancels the ride', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'driver_en_route');
+  await openRide(app);
+
+  const cancel = button(page, 'Annuler la course');
+  await cancel.click();
+  await text(page, 'Voulez-vous vraiment annuler cette course ?').waitFor();
+  await button(page, 'Non').click();
+  await text(page, 'Voulez-vous vraiment annuler cette course ?').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(300);
+  assert.deepEqual(await sent(app, 'PATCH', `/rides/${booked.id}/cancel`), []);
+
+  await cancel.click();
+  await button(page, 'Oui, annuler').click();
+  await text(page, 'Course annulée').waitFor();
+  assert.equal(await cancel.count(), 0);
+  const [cancelled] = await sent(app, 'PATCH', `/rides/${booked.id}/cancel`);
+  assert.deepEqual(cancelled.body, { reason: 'Annulé par le passager' });
+  assert.equal((await rideOnService(app, booked)).status, 'cancelled');
+});
+
+test('the call button asks for the "tel:" address of the driver\'s phone', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'driver_arrived');
+  const driver = (await rideOnService(app, booked)).driver as { user: { phone: string } };
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('tel:')) asked.push(request.url());
+  });
+  await openRide(app);
+
+  await button(page, 'Appeler').click();
+  await page.waitForTimeout(500);
+  assert.deepEqual(asked, [`tel:${driver.user.phone}`]);
+});
