@@ -2,7 +2,7 @@
 // their keys, and a theme document that changes nothing, ready to be edited.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { appTexts, REPO_ROOT, scanSource, themeTemplate } from './theme_source';
+import { appTexts, REPO_ROOT, scanSource, textProblems, themeTemplate } from './theme_source';
 
 function outArgument(argv: readonly string[]): string {
   const index = argv.indexOf('--out');
@@ -22,6 +22,9 @@ writeFileSync(out, `${JSON.stringify(themeTemplate(texts), null, 2)}\n`);
 const report = [`${'Text'.padEnd(width)}  ${'Key'.padEnd(10)}  Used in`, ...lines, ''];
 for (const { where, code } of scan.notLiteral) {
   report.push(`Not a literal text, left out of the template: ${code} (${where})`);
+}
+for (const { key, texts: shared } of textProblems(scan.uses).collisions) {
+  report.push(`One key for different texts, reworded together: ${key} ${shared.join(' / ')}`);
 }
 report.push(`${texts.length} texts; template written to ${out}`);
 process.stdout.write(`${report.join('\n')}\n`);
