@@ -5,7 +5,7 @@ import path from 'node:path';
 import { findChromium, INSTALL_HINT } from './chromium';
 
 const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, '.e2e-tmp', 'web');
+const webDir = process.env.E2E_WEB_DIR ?? path.join(root, '.e2e-tmp', 'web');
 
 if (!findChromium()) {
   process.stderr.write(`${INSTALL_HINT}\n`);
