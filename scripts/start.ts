@@ -14,7 +14,8 @@ function themeArgument(argv: readonly string[]): string | undefined {
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const theme = themeArgument(process.argv.slice(2));
-  if (theme) settings.themeFile = path.resolve(theme);
+  // npm runs scripts from the package root; the path is the user's, from where they typed it.
+  if (theme) settings.themeFile = path.resolve(process.env.INIT_CWD ?? process.cwd(), theme);
   const service = await startDevService(settings);
   const webPort = process.env.WEB_PORT ?? '8081';
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
