@@ -1,4 +1,4 @@
-import { QiroApiException, type QiroCalls } from '../../qiro_core/api';
+import type { QiroCalls } from '../../qiro_core/api';
 import {
   asObject,
   isJsonObject,
@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../qiro_core/json';
-import { ScreenState } from '../../qiro_core/state_holder';
+import { TabLoadState } from './tab_load_state';
 import { qiroEur } from '../../qiro_core/util';
 
 /** A tile's figure: money through qiroEur, a count as received, "0" when absent. */
@@ -15,11 +15,9 @@ export function figureText(value: JsonValue, money: boolean): string {
 }
 
 /** The dashboard: the partner's name, balance, billing type and figures. */
-export class DashboardTabState extends ScreenState {
+export class DashboardTabState extends TabLoadState {
   _stats: JsonObject = {};
   _name = '';
-  _loading = true;
-  _error: string | undefined;
 
   constructor(private readonly _api: QiroCalls) {
     super();
@@ -30,26 +28,13 @@ export class DashboardTabState extends ScreenState {
     return `Facturation : ${textOr(this._stats.billing_type, '-')}`;
   }
 
-  readonly _load = async (): Promise<void> => {
-    // A later load (a second refresh) decides what is shown, not the last to answer.
-    const ticket = this.latest.begin('load');
-    try {
+  readonly _load = (): Promise<void> =>
+    this.load(async () => {
       const stats = await this._api.get('/partner/stats');
       const me = await this._api.get('/partner/me');
-      if (!ticket.isNewest()) return;
-      this.setState(() => {
+      return () => {
         this._stats = asObject(stats.stats);
         this._name = isJsonObject(me.partner) ? textOr(me.partner.name, '') : '';
-        this._error = undefined;
-        this._loading = false;
-      });
-    } catch (error) {
-      if (!(error instanceof QiroApiException)) throw error;
-      if (!ticket.isNewest()) return;
-      this.setState(() => {
-        this._error = error.message;
-        this._loading = false;
-      });
-    }
-  };
+      };
+    });
 }

@@ -1,6 +1,6 @@
-import { QiroApiException, type QiroCalls } from '../../qiro_core/api';
+import type { QiroCalls } from '../../qiro_core/api';
 import { textOr, type JsonObject } from '../../qiro_core/json';
-import { ScreenState } from '../../qiro_core/state_holder';
+import { TabLoadState } from './tab_load_state';
 import { qiroEur, qiroList } from '../../qiro_core/util';
 
 export type RideTone = 'success' | 'danger' | 'warning';
@@ -37,33 +37,19 @@ export function rideRow(ride: JsonObject): RideRow {
 }
 
 /** The partner's rides, as the service lists them. */
-export class RidesTabState extends ScreenState {
+export class RidesTabState extends TabLoadState {
   _rides: readonly JsonObject[] = [];
-  _loading = true;
-  _error: string | undefined;
 
   constructor(private readonly _api: QiroCalls) {
     super();
     void this._load();
   }
 
-  readonly _load = async (): Promise<void> => {
-    const ticket = this.latest.begin('load');
-    try {
+  readonly _load = (): Promise<void> =>
+    this.load(async () => {
       const answer = await this._api.get('/partner/rides');
-      if (!ticket.isNewest()) return;
-      this.setState(() => {
+      return () => {
         this._rides = qiroList(answer.rides);
-        this._error = undefined;
-        this._loading = false;
-      });
-    } catch (error) {
-      if (!(error instanceof QiroApiException)) throw error;
-      if (!ticket.isNewest()) return;
-      this.setState(() => {
-        this._error = error.message;
-        this._loading = false;
-      });
-    }
-  };
+      };
+    });
 }
