@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Easing, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Text, View } from 'react-native';
 import { IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { jakarta } from './fonts';
 import { QiroT } from './texts';
@@ -194,6 +194,15 @@ export function QiroStars({ value, onChanged }: QiroStarsProps) {
 }
 
 /** The wordmark. */
+/** What a page shows until its first load ends: a centred spinner. */
+export function QiroLoading() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator size="large" color={QiroColors.green} />
+    </View>
+  );
+}
+
 export function QiroLogo({ size }: { size: number }) {
   return (
     <Text style={[QiroTheme.title(size, { color: QiroColors.green }), { letterSpacing: 1.4 }]}>

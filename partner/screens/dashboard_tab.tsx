@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { apiProvider } from '../../qiro_core/auth';
 import type { JsonValue } from '../../qiro_core/json';
@@ -10,7 +10,7 @@ import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
-import { QiroCard } from '../../qiro_ui/widgets';
+import { QiroCard, QiroLoading } from '../../qiro_ui/widgets';
 import { DashboardTabState, figureText } from './dashboard_tab_state';
 
 /** The first tab: balance, billing type and the partner's figures. */
@@ -35,13 +35,7 @@ function _tile(label: string, value: JsonValue, { money = false } = {}) {
 /** The tab over a state made once per mount by `create`. */
 export function DashboardTabView({ create }: { create: () => DashboardTabState }) {
   const state = useScreenState(create);
-  if (state._loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={QiroColors.green} />
-      </View>
-    );
-  }
+  if (state._loading) return <QiroLoading />;
   const stats = state._stats;
   return (
     <RefreshScroll onRefresh={state._load} contentContainerStyle={styles.list}>
@@ -79,7 +73,6 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   accountLine: { fontFamily: jakarta(500), fontSize: 13 },
   balance: { marginVertical: 6 },

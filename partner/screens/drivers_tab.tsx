@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { apiProvider } from '../../qiro_core/auth';
 import type { JsonObject } from '../../qiro_core/json';
@@ -10,7 +10,7 @@ import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { QiroCard, QiroPill, QiroTone } from '../../qiro_ui/widgets';
+import { QiroCard, QiroPill, QiroTone, QiroLoading } from '../../qiro_ui/widgets';
 import { driverRow, DriversTabState } from './drivers_tab_state';
 
 /** The fourth tab: favourite drivers and the others, with a star to add or remove. */
@@ -30,13 +30,7 @@ function Empty({ text }: { text: string }) {
 /** The tab over a state made once per mount by `create`. */
 export function DriversTabView({ create }: { create: () => DriversTabState }) {
   const state = useScreenState(create);
-  if (state._loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={QiroColors.green} />
-      </View>
-    );
-  }
+  if (state._loading) return <QiroLoading />;
 
   const _row = (driver: JsonObject, favorite: boolean, key: string) => {
     const row = driverRow(driver);
@@ -90,7 +84,6 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   gap: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

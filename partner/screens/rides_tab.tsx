@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { apiProvider } from '../../qiro_core/auth';
 import type { JsonObject } from '../../qiro_core/json';
@@ -9,7 +9,7 @@ import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { QiroCard, QiroPill } from '../../qiro_ui/widgets';
+import { QiroCard, QiroPill, QiroLoading } from '../../qiro_ui/widgets';
 import { rideRow, RidesTabState } from './rides_tab_state';
 
 /** The third tab: the partner's rides with their status. */
@@ -46,13 +46,7 @@ function RideCard({ ride }: { ride: JsonObject }) {
 /** The tab over a state made once per mount by `create`. */
 export function RidesTabView({ create }: { create: () => RidesTabState }) {
   const state = useScreenState(create);
-  if (state._loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={QiroColors.green} />
-      </View>
-    );
-  }
+  if (state._loading) return <QiroLoading />;
   return (
     <RefreshFlatList
       onRefresh={state._load}
@@ -78,7 +72,6 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   error: { marginBottom: 0 },
   ride: { flexDirection: 'row', gap: 12 },
