@@ -78,16 +78,4 @@ export async function loginToken(service: DevService): Promise<string> {
   return String(answer.json.token);
 }
 
-export const BOOKING = {
-  pickup_address: 'Gare de Lyon, Place Louis-Armand, 75012 Paris',
-  pickup_lat: 48.8443,
-  pickup_lng: 2.3744,
-  dropoff_address: 'Tour Eiffel, 5 Avenue Anatole France, 75007 Paris',
-  dropoff_lat: 48.8584,
-  dropoff_lng: 2.2945,
-  vehicle_category: 'standard',
-  payment_method: 'card',
-  pmr_required: false,
-  is_immediate: true,
-  booking_type: 'immediate',
-};
+export { BOOKING } from '../test/fixtures';

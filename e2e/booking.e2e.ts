@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { BOOKING_KEYS } from '../test/fixtures';
 import { startApp, signIn, type App } from './harness';
 
 const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
 const DROPOFF = 'Musée du Louvre, Rue de Rivoli, 75001 Paris';
-
-const BODY_KEYS = [
-  'pickup_address',
-  'pickup_lat',
-  'pickup_lng',
-  'dropoff_address',
-  'dropoff_lat',
-  'dropoff_lng',
-  'vehicle_category',
-  'payment_method',
-  'pmr_required',
-  'is_immediate',
-  'booking_type',
-];
 
 async function box(locator: Locator): Promise<{ top: number; bottom: number }> {
   const found = await locator.boundingBox();
@@ -120,7 +107,7 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   await page.getByText('Ma course').waitFor();
   const [posted] = await asked(app, '/rides').then((all) => all.filter((r) => r.method === 'POST'));
   assert.ok(posted, 'no booking sent');
-  assert.deepEqual(Object.keys(posted.body as object), BODY_KEYS);
+  assert.deepEqual(Object.keys(posted.body as object), BOOKING_KEYS);
   assert.deepEqual(
     {
       ...(posted.body as Record<string, unknown>),

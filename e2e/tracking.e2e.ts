@@ -2,24 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { RequestRecord } from '../dev_service/control_client';
+import { BOOKING } from '../test/fixtures';
 import { startApp, signIn, type App } from './harness';
 
 // Each journey books its ride through a session of its own, then opens it from
 // the booking tab's current-ride card, as a user coming back to a ride does.
-
-const BOOKING = {
-  pickup_address: 'Gare de Lyon, Place Louis-Armand, 75012 Paris',
-  pickup_lat: 48.8443,
-  pickup_lng: 2.3744,
-  dropoff_address: 'Tour Eiffel, 5 Avenue Anatole France, 75007 Paris',
-  dropoff_lat: 48.8584,
-  dropoff_lng: 2.2945,
-  vehicle_category: 'standard',
-  payment_method: 'card',
-  pmr_required: false,
-  is_immediate: true,
-  booking_type: 'immediate',
-};
 
 // The poll runs every 5 s: a change on the service shows within one period.
 const POLL_WAIT = { timeout: 12_000 };

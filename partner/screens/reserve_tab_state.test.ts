@@ -1,4 +1,5 @@
 import { QiroApi, type QiroCalls } from '../../qiro_core/api';
+import { BOOKING_KEYS } from '../../test/fixtures';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { ControlClient } from '../../dev_service/control_client';
@@ -529,19 +530,7 @@ describe('on the development service', () => {
       (r) => r.method === 'POST' && r.path === '/rides',
     );
     expect(posted).toHaveLength(1);
-    expect(Object.keys(posted[0].body as object)).toEqual([
-      'pickup_address',
-      'pickup_lat',
-      'pickup_lng',
-      'dropoff_address',
-      'dropoff_lat',
-      'dropoff_lng',
-      'vehicle_category',
-      'payment_method',
-      'pmr_required',
-      'is_immediate',
-      'booking_type',
-    ]);
+    expect(Object.keys(posted[0].body as object)).toEqual(BOOKING_KEYS);
     expect(posted[0].body).toMatchObject({
       pickup_address: pickup.description,
       vehicle_category: 'van',

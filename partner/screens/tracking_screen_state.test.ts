@@ -1,4 +1,5 @@
 import { ControlClient } from '../../dev_service/control_client';
+import { BOOKING } from '../../test/fixtures';
 import { startDevService, type DevService } from '../../dev_service/server';
 import { QiroApi } from '../../qiro_core/api';
 import type { Confirm, ConfirmRequest } from '../../qiro_core/confirm';
@@ -375,19 +376,7 @@ describe('against the development service', () => {
   /** Books a ride and puts it at a status, where it stays. */
   async function ride(status: string): Promise<string> {
     const answer = await api.post('/rides', {
-      data: {
-        pickup_address: 'Gare de Lyon, Place Louis-Armand, 75012 Paris',
-        pickup_lat: 48.8443,
-        pickup_lng: 2.3744,
-        dropoff_address: 'Tour Eiffel, 5 Avenue Anatole France, 75007 Paris',
-        dropoff_lat: 48.8584,
-        dropoff_lng: 2.2945,
-        vehicle_category: 'standard',
-        payment_method: 'card',
-        pmr_required: false,
-        is_immediate: true,
-        booking_type: 'immediate',
-      },
+      data: BOOKING,
     });
     const id = String((answer.ride as JsonObject).id);
     await control.setRideStatus(id, status);

@@ -1,0 +1,16 @@
+// A booking body as the booking tab sends it: its eleven keys in their order.
+export const BOOKING = {
+  pickup_address: 'Gare de Lyon, Place Louis-Armand, 75012 Paris',
+  pickup_lat: 48.8443,
+  pickup_lng: 2.3744,
+  dropoff_address: 'Tour Eiffel, 5 Avenue Anatole France, 75007 Paris',
+  dropoff_lat: 48.8584,
+  dropoff_lng: 2.2945,
+  vehicle_category: 'standard',
+  payment_method: 'card',
+  pmr_required: false,
+  is_immediate: true,
+  booking_type: 'immediate',
+};
+
+export const BOOKING_KEYS = Object.keys(BOOKING);
