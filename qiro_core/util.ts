@@ -7,12 +7,20 @@ export function qiroList(value: JsonValue): JsonObject[] {
   return list.filter(isJsonObject).map((item) => ({ ...item }));
 }
 
+// Like a float parser: the whole text is one decimal number.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The finite number that a value's text form spells, if any. */
+export function parseDecimal(value: JsonValue): number | undefined {
+  const text = jsonText(value).trim();
+  if (!DECIMAL.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
 /** An amount with two decimals and " EUR"; what does not parse counts as 0. */
 export function qiroEur(value: JsonValue): string {
-  const text = jsonText(value).trim();
-  // Like a float parser: a whole-text decimal number, nothing else.
-  const parsed = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
-  const amount = Number.isFinite(parsed) ? parsed : 0;
+  const amount = parseDecimal(value) ?? 0;
   // toFixed switches to exponent form from 1e21 on; such numbers are whole.
   const fixed = Math.abs(amount) < 1e21 ? amount.toFixed(2) : `${BigInt(amount)}.00`;
   return `${fixed} EUR`;

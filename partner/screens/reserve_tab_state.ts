@@ -1,13 +1,7 @@
 import { QiroApiException, type QiroCalls } from '../../qiro_core/api';
-import {
-  isJsonObject,
-  jsonText,
-  textOr,
-  type JsonObject,
-  type JsonValue,
-} from '../../qiro_core/json';
+import { isJsonObject, jsonText, textOr, type JsonObject } from '../../qiro_core/json';
 import { ScreenState } from '../../qiro_core/state_holder';
-import { qiroEur, qiroList } from '../../qiro_core/util';
+import { parseDecimal, qiroEur, qiroList } from '../../qiro_core/util';
 import type { QiroPlace } from '../../qiro_ui/address_field_state';
 import { QiroT } from '../../qiro_ui/texts';
 
@@ -29,16 +23,6 @@ const ACTIVE_STATUSES: ReadonlySet<string> = new Set([
   'driver_arrived',
   'in_progress',
 ]);
-
-// A decimal number in its text form, like a float parser; NaN and infinities are no coordinates.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function coordinate(value: JsonValue): number | undefined {
-  const text = jsonText(value).trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : undefined;
-}
 
 /** One vehicle category as its tile shows it. */
 export interface CategoryTile {
@@ -166,8 +150,8 @@ export class ReserveTabState extends ScreenState {
       const details = await this._api.get('/maps/place-details', {
         params: { place_id: place.placeId },
       });
-      lat = coordinate(details.lat);
-      lng = coordinate(details.lng);
+      lat = parseDecimal(details.lat);
+      lng = parseDecimal(details.lng);
     } catch {
       // The address message below covers a failed request too.
     }
