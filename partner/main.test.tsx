@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { QiroApiException } from '../qiro_core/api';
+import { deferred, showScreen } from '../test/paper_screen';
+import { SessionApi, sessionApi } from '../test/session_api';
+import { AuthGate } from './main';
+
+// The app makes its one client itself: here it gets the test's.
+jest.mock('../qiro_core/api', () => ({
+  ...jest.requireActual('../qiro_core/api'),
+  QiroApi: jest.fn(() => jest.requireActual('../test/session_api').sessionApi.current),
+}));
+
+const USER = { id: 7, role: 'partner', full_name: 'Camille Martin' };
+
+function showGate(api: SessionApi) {
+  sessionApi.current = api;
+  showScreen(
+    <Provider store={createStore()}>
+      <AuthGate />
+    </Provider>,
+  );
+}
+
+test('the splash shows only the logo while the stored session is asked for, then the shell', async () => {
+  const api = new SessionApi();
+  api.stored = 'tok';
+  const me = deferred<Record<string, unknown>>();
+  api.on('GET', '/auth/me', () => me.promise);
+  showGate(api);
+  await act(async () => undefined);
+  expect(screen.getByText('QIRO DRIVER')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
+  await act(async () => me.resolve({ user: USER }));
+  expect(screen.getByText('Camille Martin')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeTruthy();
+});
+
+test('signed out, the form signs in; the shell signs out back to an empty form', async () => {
+  const api = new SessionApi();
+  api.on('POST', '/auth/login', { token: 'tok', user: USER });
+  api.on('POST', '/auth/logout', {});
+  showGate(api);
+  await act(async () => undefined);
+  expect(api.calls).toEqual([]);
+  expect(screen.getByText('Espace partenaire')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Téléphone ou e-mail'), ' camille@qiro.test ');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
+  expect(api.calls[0]).toEqual({
+    method: 'POST',
+    path: '/auth/login',
+    data: { email: 'camille@qiro.test', password: 'secret', device_name: 'qiro_partner_app' },
+  });
+  expect(screen.getByText('Camille Martin')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' })));
+  expect(api.stored).toBeNull();
+  expect(screen.getByLabelText('Téléphone ou e-mail').props.value).toBe('');
+});
+
+test('a refused sign-in keeps the form with the message under it', async () => {
+  const api = new SessionApi();
+  api.on('POST', '/auth/login', new QiroApiException('Identifiants incorrects.', 422));
+  showGate(api);
+  await act(async () => undefined);
+  fireEvent.changeText(screen.getByLabelText('Téléphone ou e-mail'), '0600000000');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'faux');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
+  expect(screen.getByText('Identifiants incorrects.')).toBeTruthy();
+  expect(screen.getByLabelText('Téléphone ou e-mail').props.value).toBe('0600000000');
+});
