@@ -71,6 +71,17 @@ test('a stored token opens the shell directly, without the sign-in form in betwe
   assert.equal(await app.page.evaluate(() => 'sawSignIn' in window), false);
 });
 
+test('a token revoked on the service brings back the sign-in form, without an error, at the next call', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  await signIn(app);
+  await app.control.revokeTokens();
+  await app.page.getByRole('button', { name: 'Actualiser' }).first().click();
+  await app.page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  assert.equal(await app.page.getByText('Non authentifié.').count(), 0);
+  assert.equal(await app.page.evaluate(() => localStorage.getItem('auth_token')), null);
+});
+
 test('a re-branding theme changes the button, its colour and the title', async (t) => {
   const app = await startApp({
     theme: {
