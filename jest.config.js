@@ -6,8 +6,10 @@ const logicFiles = [
   '<rootDir>/qiro_core/**/*.test.ts',
   '<rootDir>/qiro_ui/texts.test.ts',
   '<rootDir>/qiro_ui/tokens.test.ts',
+  '<rootDir>/qiro_ui/contrast.test.ts',
   '<rootDir>/qiro_ui/**/*_state.test.ts',
   '<rootDir>/partner/**/*_state.test.ts',
+  '<rootDir>/partner/**/*_state.property.test.ts',
   '<rootDir>/dev_service/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
 ];
