@@ -92,7 +92,8 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   await untilAsked(app, '/rides/estimate', (n) => n === 1);
   const [again] = await asked(app, '/rides/estimate');
   assert.equal(again.query.vehicle_category, 'van');
-  await page.getByRole('switch', { name: 'Véhicule accessible (PMR)' }).click();
+  // The whole row takes the tap (the switch alone is smaller than a finger).
+  await page.getByText('Véhicule accessible (PMR)', { exact: true }).click();
   assert.equal(
     await page.getByRole('switch', { name: 'Véhicule accessible (PMR)' }).isChecked(),
     true,

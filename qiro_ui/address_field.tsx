@@ -37,7 +37,10 @@ export function QiroAddressField({ label, search, onPicked }: QiroAddressFieldPr
         label={label}
         value={state._controller}
         onChangeText={state._changed}
-        left={<TextInput.Icon icon="place" color={QiroColors.green} />}
+        // Paper draws an adornment as a button: this one only decorates, so it is no nameless tab stop.
+        left={
+          <TextInput.Icon icon="place" color={QiroColors.green} focusable={false} aria-hidden />
+        }
       />
       {rows.length > 0 && (
         <View

@@ -66,8 +66,11 @@ export function QiroDialogHost() {
           <Text variant="bodyMedium">{request.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => settle(false)}>{request.cancel}</Button>
-          <Button mode="contained" onPress={() => settle(true)}>
+          {/* Paper's buttons are 40 high: a finger needs 44. */}
+          <Button contentStyle={{ minHeight: 44 }} onPress={() => settle(false)}>
+            {request.cancel}
+          </Button>
+          <Button contentStyle={{ minHeight: 44 }} mode="contained" onPress={() => settle(true)}>
             {request.confirm}
           </Button>
         </Dialog.Actions>

@@ -79,6 +79,8 @@ export function QiroLoginView({ title, busy, error, onSubmit }: QiroLoginViewPro
               right={
                 <TextInput.Icon
                   accessibilityLabel={eyeLabel}
+                  // Paper's adornment button is 40 wide: a finger needs 44.
+                  style={{ margin: 0, width: 44, height: 44, borderRadius: 22 }}
                   icon={({ size, color }) => (
                     <MaterialIcons
                       name={_obscure ? 'visibility' : 'visibility-off'}

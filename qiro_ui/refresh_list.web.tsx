@@ -7,7 +7,8 @@ import { QiroT } from './texts';
 import { QiroColors } from './tokens';
 
 // Browsers have no pull gesture (RefreshControl draws nothing there): a reload
-// button above the list does the same, with the same green spinner.
+// button above the list does the same, with the same green spinner. The lists
+// take the focus, so a keyboard can scroll them.
 
 function ReloadBar({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const { refreshing, refresh } = useRefresh(onRefresh);
@@ -41,7 +42,11 @@ function Framed({ onRefresh, children }: { onRefresh: () => Promise<void>; child
 export function RefreshScroll({ onRefresh, contentContainerStyle, children }: RefreshScrollProps) {
   return (
     <Framed onRefresh={onRefresh}>
-      <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        focusable
+        contentContainerStyle={contentContainerStyle}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
     </Framed>
@@ -51,7 +56,7 @@ export function RefreshScroll({ onRefresh, contentContainerStyle, children }: Re
 export function RefreshFlatList<T>({ onRefresh, ...list }: RefreshFlatListProps<T>) {
   return (
     <Framed onRefresh={onRefresh}>
-      <FlatList {...list} />
+      <FlatList focusable {...list} />
     </Framed>
   );
 }

@@ -56,6 +56,7 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
                 <MaterialIcons name={favorite ? 'star' : 'star-border'} size={size} color={color} />
               )}
               iconColor={QiroColors.green}
+              style={styles.star}
               onPress={() => void state._toggle(driver, !favorite)}
             />
           </Tooltip>
@@ -90,4 +91,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontFamily: jakarta(700) },
   pill: { marginTop: 4 },
+  // Paper's icon button is 40 wide: a finger needs 44.
+  star: { width: 44, height: 44, borderRadius: 22 },
 });

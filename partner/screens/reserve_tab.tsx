@@ -42,8 +42,8 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
   const tile = (cat: CategoryTile, index: number) => (
     <TouchableRipple
       key={index}
+      // Named by what it shows, the seats included.
       accessibilityRole="button"
-      accessibilityLabel={cat.name}
       accessibilityState={{ selected: cat.selected }}
       onPress={() => void state.selectCategory(cat.slug)}
       style={[
@@ -96,17 +96,27 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
           </ScrollView>
         </View>
       )}
-      <View style={styles.switchRow}>
-        <Text style={[styles.switchTitle, { color: QiroColors.ink }]}>
-          {QiroT.t('Véhicule accessible (PMR)')}
-        </Text>
-        <Switch
-          accessibilityLabel={QiroT.t('Véhicule accessible (PMR)')}
-          value={state._pmr}
-          onValueChange={state.setPmr}
-          color={QiroColors.green}
-        />
-      </View>
+      {/* The switch alone is smaller than a finger: the whole row takes the taps, while
+          the keyboard and screen readers keep the switch itself. */}
+      <TouchableRipple
+        accessible={false}
+        focusable={false}
+        onPress={() => state.setPmr(!state._pmr)}
+      >
+        <View style={styles.switchRow}>
+          <Text style={[styles.switchTitle, { color: QiroColors.ink }]}>
+            {QiroT.t('Véhicule accessible (PMR)')}
+          </Text>
+          <View pointerEvents="none">
+            <Switch
+              accessibilityLabel={QiroT.t('Véhicule accessible (PMR)')}
+              value={state._pmr}
+              onValueChange={state.setPmr}
+              color={QiroColors.green}
+            />
+          </View>
+        </View>
+      </TouchableRipple>
       {state._estimateShown && (
         <QiroCard padding={18}>
           <View style={styles.estimate}>
@@ -158,7 +168,13 @@ const styles = StyleSheet.create({
   },
   tileName: { fontFamily: jakarta(700), fontSize: 14 },
   tileCaption: { marginTop: 2, fontFamily: jakarta(500), fontSize: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 4,
+    minHeight: 48,
+  },
   switchTitle: { flex: 1, fontFamily: jakarta(600), fontSize: 14.5 },
   estimate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { fontFamily: jakarta(500), fontSize: 13 },

@@ -45,6 +45,7 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
               selected={amount === tip}
               // Paper's default check is drawn from the community icon font, which the app does not ship.
               icon={amount === tip ? 'check' : undefined}
+              textStyle={styles.chipLabel}
               onPress={() => setTip(amount)}
             >
               {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
@@ -99,6 +100,7 @@ export function DriverCard({ driver }: { driver: JsonObject }) {
               icon="phone"
               iconColor={QiroColors.green}
               accessibilityLabel={callLabel}
+              style={styles.call}
               onPress={() => void callDriver(phone)}
             />
           </Tooltip>
@@ -112,8 +114,12 @@ const styles = StyleSheet.create({
   stack: { gap: 12 },
   caption: { fontFamily: jakarta(500), fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A compact chip is 32 high: taller label margins make it a 44 target.
+  chipLabel: { marginVertical: 12 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   driverText: { flex: 1, minWidth: 0, gap: 4 },
   vehicle: { fontFamily: jakarta(400), fontSize: 13.5 },
+  // Paper's icon button is 40 wide: a finger needs 44.
+  call: { width: 44, height: 44, borderRadius: 22 },
   plate: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
 });

@@ -59,10 +59,7 @@ export function PartnerShell() {
           >
             <View style={styles.destinationInner}>
               <View
-                style={[
-                  styles.indicator,
-                  selected && { backgroundColor: `${QiroColors.green}24` },
-                ]}
+                style={[styles.indicator, selected && { backgroundColor: `${QiroColors.green}24` }]}
               >
                 <MaterialIcons name={ICONS[index]} size={24} color={colour} />
               </View>
@@ -92,6 +89,7 @@ export function PartnerShell() {
           icon="logout"
           iconColor={QiroColors.green}
           accessibilityLabel={QiroT.t('Déconnexion')}
+          style={styles.iconButton}
           onPress={() => void store.get(authProvider).logout()}
         />
       </View>
@@ -122,12 +120,20 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, minWidth: 0 },
   name: { fontSize: 13 },
+  // Paper's icon button is 40 wide: a finger needs 44.
+  iconButton: { width: 44, height: 44, borderRadius: 22 },
   tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
   bar: { height: 66, flexDirection: 'row', borderTopWidth: 1 },
   destination: { flex: 1 },
   destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 11 },
 });

@@ -48,6 +48,7 @@ export function TrackingPage({
         <Text style={QiroTheme.title(22, { color: '#FFFFFF' })}>{state._title}</Text>
         {state._status === 'pending' && (
           <ProgressBar
+            accessibilityLabel={state._title}
             indeterminate
             color={QiroColors.sand}
             style={[styles.progress, { backgroundColor: QiroColors.greenDark }]}
@@ -120,6 +121,7 @@ export function TrackingPage({
           icon="arrow-back"
           color={QiroColors.ink}
           accessibilityLabel={QiroT.t('Retour')}
+          style={styles.back}
           onPress={onBack}
         />
         <Appbar.Content
@@ -136,6 +138,8 @@ export function TrackingPage({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Paper's icon button is 40 wide: a finger needs 44.
+  back: { width: 44, height: 44, borderRadius: 22 },
   list: { padding: 16, gap: 12 },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   centredText: { textAlign: 'center', paddingHorizontal: 24 },

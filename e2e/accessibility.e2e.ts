@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+import { hex, PAIRS } from '../test/contrast_pairs';
+import { startApp, signIn } from './harness';
+import { bookRide, serviceSession } from './service_session';
+
+// axe-core on every screen, plus what it does not see: the size of each touch
+// target and the names of icon buttons, whose only content is an icon glyph.
+
+// Specified colours below AA are reported, not failed: the theme document can change them.
+const KNOWN_CONTRAST = new Set(
+  PAIRS.filter((pair) => pair.belowAA && pair.kind === 'text').map(
+    (pair) => `${hex(pair.fg)} on ${hex(pair.bg)}`,
+  ),
+);
+
+const MIN_TARGET = 44;
+
+interface AxeNode {
+  html: string;
+  colours?: string;
+}
+
+interface AxeFinding {
+  rule: string;
+  impact: string;
+  nodes: AxeNode[];
+}
+
+interface Control {
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+  html: string;
+}
+
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Colours caught halfway through a transition (a button turning enabled) are no finding.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axe.source });
+  }
+  return page.evaluate(async () => {
+    const { axe: inPage } = window as unknown as { axe: typeof axe };
+    const result = await inPage.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+      .map((rule) => ({
+        rule: rule.id,
+        impact: String(rule.impact),
+        nodes: rule.nodes.map((node) => {
+          const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+            { fgColor?: string; bgColor?: string } | undefined;
+          return {
+            html: node.html.slice(0, 160),
+            colours: data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : undefined,
+          };
+        }),
+      }));
+  });
+}
+
+/** Every control a user can reach, with its name and the box that takes its taps. */
+function controls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const found: Control[] = [];
+    const selector =
+      'button, a[href], input, textarea, [role=button], [role=tab], [role=switch], [role=checkbox], [role=link]';
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"]') || element.getClientRects().length === 0)
+        continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      // A control that lets taps through is hit by the first box under it that takes them.
+      let target: HTMLElement = element;
+      while (target.parentElement && getComputedStyle(target).pointerEvents === 'none') {
+        target = target.parentElement;
+      }
+      const box = target.getBoundingClientRect();
+      const labels =
+        element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+          ? Array.from(element.labels ?? []).map((label) => label.textContent ?? '')
+          : [];
+      // Icon fonts draw from the private use area: a glyph is no name.
+      const content = (element.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
+      const name =
+        element.getAttribute('aria-label') ??
+        (labels.join(' ') ||
+          (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' ? '' : content));
+      found.push({
+        role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+        name: name.trim(),
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        html: element.outerHTML.slice(0, 160),
+      });
+    }
+    return found;
+  });
+}
+
+/** What is wrong on the screen shown now, each line naming the screen. */
+async function audit(t: TestContext, page: Page, where: string): Promise<string[]> {
+  const problems: string[] = [];
+  const known = new Map<string, number>();
+  for (const finding of await axeFindings(page)) {
+    for (const node of finding.nodes) {
+      if (finding.rule === 'color-contrast' && node.colours && KNOWN_CONTRAST.has(node.colours)) {
+        known.set(node.colours, (known.get(node.colours) ?? 0) + 1);
+        continue;
+      }
+      problems.push(
+        `${where}: ${finding.rule} (${finding.impact}) ${node.colours ?? ''} ${node.html}`,
+      );
+    }
+  }
+  for (const [colours, count] of known) {
+    t.diagnostic(`${where}: known contrast below AA, ${colours} (${count}x)`);
+  }
+  const found = await controls(page);
+  assert.ok(found.length > 0, `${where}: no control found`);
+  for (const control of found) {
+    if (control.name === '')
+      problems.push(`${where}: ${control.role} without a name ${control.html}`);
+    const pressable = !['input', 'textarea'].includes(control.role);
+    if (pressable && (control.width < MIN_TARGET || control.height < MIN_TARGET)) {
+      problems.push(
+        `${where}: ${control.role} "${control.name}" is ${control.width}x${control.height}`,
+      );
+    }
+  }
+  return problems;
+}
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+// The tracking page asks for its ride every 5 s.
+const POLL_WAIT = { timeout: 12_000 };
+
+test('the sign-in screen, empty and after a refused sign-in', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const problems: string[] = [];
+  await page.getByLabel('Téléphone ou e-mail').waitFor();
+  problems.push(...(await audit(t, page, 'sign-in')));
+
+  await page.getByLabel('Téléphone ou e-mail').fill(app.service.credentials.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('not the password');
+  await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('alert').waitFor();
+  problems.push(...(await audit(t, page, 'sign-in refused, password shown')));
+  assert.deepEqual(problems, []);
+});
+
+test('the four tabs, the suggestions and the estimate', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const problems: string[] = [];
+  await signIn(app);
+  await page.getByText('Solde du compte').waitFor();
+  problems.push(...(await audit(t, page, 'dashboard')));
+
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByRole('button', { name: 'Berline' }).waitFor();
+  problems.push(...(await audit(t, page, 'booking')));
+  await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 30 });
+  const suggestion = page.getByRole('button', { name: /^Gare / }).first();
+  await suggestion.waitFor();
+  problems.push(...(await audit(t, page, 'booking, suggestions open')));
+  await suggestion.click();
+  await page.getByLabel("Adresse d'arrivée").pressSequentially('louvre', { delay: 30 });
+  await page
+    .getByRole('button', { name: /Louvre/ })
+    .first()
+    .click();
+  await page.getByText('Prix estimé').waitFor();
+  problems.push(...(await audit(t, page, 'booking, estimate')));
+
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await visibleText(page, 'COMPLETED').waitFor();
+  problems.push(...(await audit(t, page, 'rides')));
+
+  await page.getByRole('tab', { name: 'Chauffeurs' }).click();
+  await visibleText(page, 'Mes favoris').waitFor();
+  problems.push(...(await audit(t, page, 'drivers')));
+  assert.deepEqual(problems, []);
+});
+
+test('the accessible-vehicle switch takes taps on its whole row, once each', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  const pmr = page.getByRole('switch', { name: 'Véhicule accessible (PMR)' });
+  const box = await pmr.boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  assert.equal(await pmr.isChecked(), true);
+  await visibleText(page, 'Véhicule accessible (PMR)').click();
+  assert.equal(await pmr.isChecked(), false);
+  // The keyboard still reaches the switch itself.
+  await pmr.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await pmr.isChecked(), true);
+});
+
+test('the tracking page in each status group, and its cancel dialog', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const problems: string[] = [];
+  const session = await serviceSession(app);
+  const id = await bookRide(session);
+  await app.control.setRideStatus(id, 'pending');
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByRole('button', { name: 'Suivre ma course' }).click();
+  await visibleText(page, "Recherche d'un chauffeur").waitFor();
+  problems.push(...(await audit(t, page, 'tracking, pending')));
+
+  await app.control.setRideStatus(id, 'driver_arrived');
+  await visibleText(page, 'Code à donner au chauffeur').waitFor(POLL_WAIT);
+  problems.push(...(await audit(t, page, 'tracking, driver arrived')));
+  await page.getByRole('button', { name: 'Annuler la course' }).filter({ visible: true }).click();
+  await visibleText(page, 'Voulez-vous vraiment annuler cette course ?').waitFor();
+  problems.push(...(await audit(t, page, 'cancel dialog')));
+  await page.getByRole('button', { name: 'Non', exact: true }).click();
+  await visibleText(page, 'Voulez-vous vraiment annuler cette course ?').waitFor({
+    state: 'hidden',
+  });
+
+  const groups: [status: string, shown: string, where: string][] = [
+    ['in_progress', 'Course en cours', 'tracking, in progress'],
+    ['completed', "Comment s'est passée votre course ?", 'tracking, completed'],
+  ];
+  for (const [status, shown, where] of groups) {
+    await app.control.setRideStatus(id, status);
+    await visibleText(page, shown).waitFor(POLL_WAIT);
+    problems.push(...(await audit(t, page, where)));
+  }
+
+  await session.call('POST', `/rides/${id}/rate`, { rating: 5, review: '' });
+  await visibleText(page, 'Merci pour votre avis.').waitFor(POLL_WAIT);
+  problems.push(...(await audit(t, page, 'tracking, completed and rated')));
+
+  await app.control.setRideStatus(id, 'cancelled');
+  await visibleText(page, 'Course annulée').waitFor(POLL_WAIT);
+  problems.push(...(await audit(t, page, 'tracking, cancelled')));
+  assert.deepEqual(problems, []);
+});
