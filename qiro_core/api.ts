@@ -27,6 +27,8 @@ export const DEFAULT_LIMITS: Limits = { connectMs: 30_000, receiveMs: 30_000 };
 
 export const TIMEOUT_TEXT = "Délai d'attente dépassé.";
 
+const UNEXPECTED_ID_TEXT = 'Reponse inattendue du serveur.';
+
 /** The first message of the first field of a validation answer, or "". */
 export function _firstError(body: JsonValue): string {
   if (!isJsonObject(body) || !isJsonObject(body.errors)) return '';
@@ -152,7 +154,13 @@ export class QiroApi {
 
 /** An id from the service as one path segment, whatever it holds. */
 export function pathId(id: JsonValue): string {
-  return encodeURIComponent(jsonText(id));
+  const segment = encodeURIComponent(jsonText(id));
+  // URLs resolve "." and ".." segments, encoded or not, and an empty one names the
+  // collection: such an id would address another path of the service.
+  if (segment === '' || segment === '.' || segment === '..') {
+    throw new QiroApiException(UNEXPECTED_ID_TEXT);
+  }
+  return segment;
 }
 
 /** The calls a screen state makes; view tests pass an in-memory stand-in. */

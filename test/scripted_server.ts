@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 //   server.on('GET', '/auth/me', () => ({ status: 401, body: { message: 'Non.' } }));
 //   server.on('GET', '/slow', () => ({ drip: { chunks: ['{"a"', ':1}'], everyMs: 100 } }));
 //   server.on('GET', '/held', () => silence);   // never answers; close() ends it
+//   server.on('DELETE', '/items/*', () => ({}));  // every path under /items/
 //   ... server.requests[0].headers.authorization ...
 //   await server.close();
 //   const offline = await unreachableBaseUrl();   // refuses every connection
@@ -53,7 +54,10 @@ export interface ScriptedServer {
   baseUrl: string;
   /** Every request received, oldest first. */
   readonly requests: ScriptedRequest[];
-  /** Scripts "METHOD path"; later calls replace earlier ones. Unscripted paths get 404. */
+  /**
+   * Scripts "METHOD path"; later calls replace earlier ones. A path ending in "*" answers
+   * every path that starts with the rest, when no exact one does. Unscripted paths get 404.
+   */
   on(method: string, path: string, script: Script): void;
   /** Drops every open connection, held or dripping, and stops listening. */
   close(): Promise<void>;
@@ -121,7 +125,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         body: await readBody(req),
       };
       requests.push(request);
-      const script = scripts.get(`${request.method} ${request.path}`);
+      const key = `${request.method} ${request.path}`;
+      const prefix = [...scripts.keys()].find(
+        (scripted) => scripted.endsWith('*') && key.startsWith(scripted.slice(0, -1)),
+      );
+      const script = scripts.get(key) ?? (prefix === undefined ? undefined : scripts.get(prefix));
       if (!script) {
         reply(res, { status: 404, body: { message: 'Introuvable.' } });
         return;

@@ -1,0 +1,89 @@
+import fc from 'fast-check';
+import { QiroApi } from '../../qiro_core/api';
+import { isJsonObject, jsonText, type JsonObject } from '../../qiro_core/json';
+import { memoryStorage } from '../../qiro_core/storage_memory';
+import { answer, bodyWith, failed, objectWith, received } from '../../test/json_answers';
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../../test/scripted_server';
+import { untilState } from '../../test/until_state';
+import { DashboardTabState, figureText } from './dashboard_tab_state';
+
+const STAT_KEYS = [
+  'wallet_balance',
+  'billing_type',
+  'rides_today',
+  'active_rides',
+  'rides_month',
+  'rides_total',
+  'spend_today',
+  'spend_month',
+];
+const MONEY = new Set(['wallet_balance', 'spend_today', 'spend_month']);
+
+const load = fc.record({
+  stats: answer(bodyWith({ stats: fc.oneof(objectWith(STAT_KEYS), fc.jsonValue()) })),
+  me: answer(bodyWith({ partner: fc.oneof(objectWith(['name']), fc.jsonValue()) })),
+});
+
+let server: ScriptedServer;
+let now: { stats: ScriptedReply; me: ScriptedReply };
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.on('GET', '/partner/stats', () => now.stats);
+  server.on('GET', '/partner/me', () => now.me);
+});
+afterAll(() => server.close());
+
+function partnerName(me: JsonObject): string {
+  const partner = me.partner;
+  if (!isJsonObject(partner) || partner.name === undefined || partner.name === null) return '';
+  return jsonText(partner.name);
+}
+
+test('each load shows both answers or keeps what was shown, and always ends', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(load, { minLength: 1, maxLength: 4 }), async (loads) => {
+      now = loads[0];
+      const state = new DashboardTabState(
+        new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
+      );
+      try {
+        let shown: { stats: JsonObject; name: string } = { stats: {}, name: '' };
+        for (const [index, step] of loads.entries()) {
+          now = step;
+          if (index === 0) await untilState(state, (s) => !s._loading);
+          else await state._load();
+
+          expect(state._loading).toBe(false);
+          if (failed(step.stats) || failed(step.me)) {
+            expect(state._error).toEqual(expect.any(String));
+          } else {
+            const stats = received(step.stats).stats;
+            shown = {
+              stats: isJsonObject(stats) ? stats : {},
+              name: partnerName(received(step.me)),
+            };
+            expect(state._error).toBeUndefined();
+          }
+          // The figures and the name always come from the same load.
+          expect(state._stats).toEqual(shown.stats);
+          expect(state._name).toBe(shown.name);
+          for (const key of STAT_KEYS) {
+            const value = state._stats[key];
+            const text = figureText(value, MONEY.has(key));
+            if (MONEY.has(key)) expect(text).toMatch(/^-?\d+\.\d\d EUR$/);
+            else if (value === undefined || value === null) expect(text).toBe('0');
+          }
+          expect(state._billing).toMatch(/^Facturation : /);
+        }
+      } finally {
+        state.dispose();
+      }
+    }),
+    { numRuns: 60 },
+  );
+});

@@ -1,0 +1,19 @@
+import { pathId, QiroApiException } from './api';
+
+test.each([
+  [17, '17'],
+  ['a/b?c d#', 'a%2Fb%3Fc%20d%23'],
+  ['%2e%2e', '%252e%252e'],
+  ['...', '...'],
+  [null, 'null'],
+  [undefined, 'null'],
+])('the id %j is the one segment %s', (id, segment) => {
+  expect(pathId(id)).toBe(segment);
+});
+
+// A URL resolves the dots, and an empty segment names the collection: the request
+// would reach another path of the service.
+test.each(['.', '..', ''])('the id %j is refused as an unexpected answer', (id) => {
+  expect(() => pathId(id)).toThrow(QiroApiException);
+  expect(() => pathId(id)).toThrow('Reponse inattendue du serveur.');
+});
