@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { QiroApi, QiroApiException } from './api';
-import { isJsonObject, textOr, type JsonObject } from './json';
+import { asObject, isJsonObject, textOr, type JsonObject } from './json';
 import { ValueHolder } from './state_holder';
 
 export enum AuthStatus {
@@ -119,7 +119,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     // A user that is no object would leave the splash up forever.
     this.set(
       isJsonObject(picked)
-        ? AuthState.signedIn(QiroUser.fromJson({ ...picked }))
+        ? AuthState.signedIn(QiroUser.fromJson(asObject(picked)))
         : AuthState.unexpected,
     );
   }
@@ -139,7 +139,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
       if (answer.token === undefined || answer.token === null) throw new UnexpectedAnswer();
       await this._api.saveToken(textOr(answer.token, ''));
       if (!isJsonObject(answer.user)) throw new UnexpectedAnswer();
-      this.set(AuthState.signedIn(QiroUser.fromJson({ ...answer.user })));
+      this.set(AuthState.signedIn(QiroUser.fromJson(asObject(answer.user))));
     } catch (error) {
       this.set(
         error instanceof QiroApiException ? AuthState.refused(error.message) : AuthState.unexpected,

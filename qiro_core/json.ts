@@ -9,7 +9,8 @@ export function isJsonObject(value: JsonValue): value is JsonObject {
 
 /** A copy of value when it is a JSON object, otherwise a new empty object. */
 export function asObject(value: JsonValue): JsonObject {
-  return isJsonObject(value) ? { ...value } : {};
+  // Entries, not a spread: a spread compiled to Object.assign makes a "__proto__" key the prototype.
+  return isJsonObject(value) ? Object.fromEntries(Object.entries(value)) : {};
 }
 
 /** The text form of a JSON value: strings unchanged, null as "null", numbers in decimal. */

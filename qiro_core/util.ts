@@ -1,10 +1,10 @@
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import { asObject, isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
 
 /** The JSON objects of a list, or of an object's "data" list; anything else gives []. */
 export function qiroList(value: JsonValue): JsonObject[] {
   const list = isJsonObject(value) && Array.isArray(value.data) ? value.data : value;
   if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map((item) => ({ ...item }));
+  return list.filter(isJsonObject).map((item) => asObject(item));
 }
 
 // Like a float parser: the whole text is one decimal number.

@@ -1,5 +1,5 @@
 import { QiroApiException, type QiroCalls } from '../../qiro_core/api';
-import { isJsonObject, jsonText, textOr, type JsonObject } from '../../qiro_core/json';
+import { asObject, isJsonObject, jsonText, textOr, type JsonObject } from '../../qiro_core/json';
 import { ScreenState } from '../../qiro_core/state_holder';
 import { parseDecimal, qiroEur, qiroList } from '../../qiro_core/util';
 import type { QiroPlace } from '../../qiro_ui/address_field_state';
@@ -185,7 +185,7 @@ export class ReserveTabState extends ScreenState {
         },
       });
       if (ticket.isNewest())
-        this._est = isJsonObject(answer.estimate) ? { ...answer.estimate } : undefined;
+        this._est = isJsonObject(answer.estimate) ? asObject(answer.estimate) : undefined;
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       if (ticket.isNewest()) this._error = error.message;

@@ -36,7 +36,7 @@ export class TrackingScreenState extends ScreenState {
     try {
       const answer = await this.api.get(this._path);
       const ride = answer.ride ?? answer.data;
-      if (isJsonObject(ride) && ticket.claim()) this.setState(() => (this._ride = { ...ride }));
+      if (isJsonObject(ride) && ticket.claim()) this.setState(() => (this._ride = asObject(ride)));
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       this.setState(() => (this._error = error.message));
