@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QiroIcon } from './icons';
 import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
@@ -62,7 +62,7 @@ export function QiroAddressField({ label, search, onPicked }: QiroAddressFieldPr
               style={{ paddingHorizontal: 14, paddingVertical: 12 }}
             >
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-                <MaterialIcons name="location-on" size={18} color={QiroColors.muted} />
+                <QiroIcon name="location-on" size={18} color={QiroColors.muted} />
                 <Text
                   numberOfLines={2}
                   ellipsizeMode="tail"

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QiroIcon } from './icons';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -82,7 +82,7 @@ export function QiroLoginView({ title, busy, error, onSubmit }: QiroLoginViewPro
                   // Paper's adornment button is 40 wide: a finger needs 44.
                   style={{ margin: 0, width: 44, height: 44, borderRadius: 22 }}
                   icon={({ size, color }) => (
-                    <MaterialIcons
+                    <QiroIcon
                       name={_obscure ? 'visibility' : 'visibility-off'}
                       size={size}
                       color={color}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QiroIcon } from './icons';
 import { render, screen } from '@testing-library/react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 import { paperSettings, QiroTheme } from './theme';
@@ -87,14 +87,12 @@ describe('title and mono', () => {
   });
 });
 
-test('Paper icons are drawn with MaterialIcons; a name outside that set draws nothing', () => {
+test("Paper icons are drawn with the app's icon set; a name outside it draws nothing", () => {
   render(
     <PaperProvider theme={QiroTheme.light()} settings={paperSettings}>
       <Icon source="logout" size={24} />
       <Icon source="no-such-icon" size={24} />
     </PaperProvider>,
   );
-  expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual([
-    'logout',
-  ]);
+  expect(screen.UNSAFE_getAllByType(QiroIcon).map((icon) => icon.props.name)).toEqual(['logout']);
 });

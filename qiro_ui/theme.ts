@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isQiroIcon, QiroIcon } from './icons';
 import {
   argbFromHex,
   hexFromArgb,
@@ -144,14 +144,8 @@ export class QiroTheme {
   }
 }
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
-function isMaterialIcon(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
-}
-
-/** Paper draws its icons with MaterialIcons, so the community set is never bundled. */
+/** Paper draws its icons with the app's icon set, so the community set is never bundled. */
 export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
   icon: ({ name, color, size, testID }) =>
-    isMaterialIcon(name) ? createElement(MaterialIcons, { name, color, size, testID }) : null,
+    isQiroIcon(name) ? createElement(QiroIcon, { name, color, size, testID }) : null,
 };

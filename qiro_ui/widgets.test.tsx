@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QiroIcon } from './icons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
@@ -156,7 +156,7 @@ describe('QiroStars', () => {
     [7, 5],
   ])('value %i fills %i stars', (value, filled) => {
     show(<QiroStars value={value} onChanged={() => undefined} />);
-    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props);
+    const icons = screen.UNSAFE_getAllByType(QiroIcon).map((icon) => icon.props);
     expect(icons.map((icon) => icon.name)).toEqual(
       [1, 2, 3, 4, 5].map((n) => (n <= filled ? 'star' : 'star-border')),
     );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QiroIcon } from './icons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Text, View } from 'react-native';
 import { IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
@@ -183,7 +183,7 @@ export function QiroStars({ value, onChanged }: QiroStarsProps) {
           accessibilityState={{ selected: n <= value }}
           size={36}
           icon={({ size, color }) => (
-            <MaterialIcons name={n <= value ? 'star' : 'star-border'} size={size} color={color} />
+            <QiroIcon name={n <= value ? 'star' : 'star-border'} size={size} color={color} />
           )}
           iconColor={QiroColors.warning}
           onPress={() => onChanged(n)}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QiroIcon } from '../../qiro_ui/icons';
 import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
@@ -53,7 +53,7 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
             <IconButton
               accessibilityLabel={tooltip}
               icon={({ size, color }) => (
-                <MaterialIcons name={favorite ? 'star' : 'star-border'} size={size} color={color} />
+                <QiroIcon name={favorite ? 'star' : 'star-border'} size={size} color={color} />
               )}
               iconColor={QiroColors.green}
               style={styles.star}

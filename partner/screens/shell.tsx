@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QiroIcon, type QiroIconName } from '../../qiro_ui/icons';
 import { useStore } from 'jotai';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,9 +15,7 @@ import { PartnerDriversTab } from './drivers_tab';
 import { ReserveTab } from './reserve_tab';
 import { PartnerRidesTab } from './rides_tab';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const ICONS: readonly IconName[] = ['dashboard', 'add-location-alt', 'route', 'groups'];
+const ICONS: readonly QiroIconName[] = ['dashboard', 'add-location-alt', 'route', 'groups'];
 
 // Built the first time a bar is drawn, then kept for the process.
 let _labels: readonly string[] | undefined;
@@ -61,7 +59,7 @@ export function PartnerShell() {
               <View
                 style={[styles.indicator, selected && { backgroundColor: `${QiroColors.green}24` }]}
               >
-                <MaterialIcons name={ICONS[index]} size={24} color={colour} />
+                <QiroIcon name={ICONS[index]} size={24} color={colour} />
               </View>
               <Text
                 numberOfLines={1}
