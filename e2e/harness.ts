@@ -14,7 +14,7 @@
 // control client. `npm run test:e2e` builds the export once (into .e2e-tmp/web)
 // and runs every e2e/*.e2e.ts file with node's test runner.
 
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { after } from 'node:test';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,6 +33,8 @@ export interface AppOptions {
   theme?: unknown;
   /** Point the app at this base URL instead of its service (e.g. a closed port). */
   apiBaseUrl?: string;
+  /** The client's time limits in the served build, instead of the product's 30 s. */
+  clientLimitMs?: number;
   /** Entries put in localStorage before the app starts. */
   storage?: Record<string, string>;
   service?: Omit<DevServiceOptions, 'port' | 'stepMs' | 'themeFile'>;
@@ -50,6 +52,19 @@ export interface App {
 }
 
 let browserPromise: Promise<Browser> | undefined;
+
+// How the minified build spells the client's limits (DEFAULT_LIMITS of qiro_core/api.ts).
+const BUILT_LIMITS = '{connectMs:3e4,receiveMs:3e4}';
+
+/** The rewrite of the client's limits in the served scripts; fails when the build spells them otherwise. */
+function clientLimits(ms: number): [string, string] {
+  const scripts = path.join(WEB_DIR, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(scripts).some((name) =>
+    readFileSync(path.join(scripts, name), 'utf8').includes(BUILT_LIMITS),
+  );
+  if (!found) throw new Error(`The web build does not hold ${BUILT_LIMITS}: update BUILT_LIMITS.`);
+  return [BUILT_LIMITS, `{connectMs:${ms},receiveMs:${ms}}`];
+}
 
 function browser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -70,7 +85,11 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     stepMs: options.stepMs ?? 60_000,
     themeFile,
   });
-  const web = await serveWeb(WEB_DIR, options.apiBaseUrl ?? service.baseUrl);
+  const web = await serveWeb(
+    WEB_DIR,
+    options.apiBaseUrl ?? service.baseUrl,
+    options.clientLimitMs === undefined ? [] : [clientLimits(options.clientLimitMs)],
+  );
   const b = await browser();
   const context = await b.newContext({ viewport: { width: 390, height: 844 } });
   if (options.storage) {

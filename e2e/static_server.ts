@@ -22,9 +22,14 @@ export interface StaticServer {
 
 /**
  * Serves a web export. The build holds the default service address; each test
- * points its copy at its own service by rewriting that address in the scripts.
+ * points its copy at its own service by rewriting that address in the scripts,
+ * along with any other text replacement it asks for.
  */
-export async function serveWeb(root: string, apiBaseUrl: string): Promise<StaticServer> {
+export async function serveWeb(
+  root: string,
+  apiBaseUrl: string,
+  replacements: ReadonlyArray<readonly [string, string]> = [],
+): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -34,11 +39,18 @@ export async function serveWeb(root: string, apiBaseUrl: string): Promise<Static
         res.writeHead(403).end();
         return;
       }
-      const isFile = await stat(file).then((s) => s.isFile(), () => false);
+      const isFile = await stat(file).then(
+        (s) => s.isFile(),
+        () => false,
+      );
       if (!isFile) file = path.join(base, 'index.html');
       const ext = path.extname(file);
       let body: Buffer | string = await readFile(file);
-      if (ext === '.js') body = body.toString('utf8').split(DEFAULT_BASE_URL).join(apiBaseUrl);
+      if (ext === '.js') {
+        let text = body.toString('utf8').split(DEFAULT_BASE_URL).join(apiBaseUrl);
+        for (const [from, to] of replacements) text = text.split(from).join(to);
+        body = text;
+      }
       res.writeHead(200, { 'content-type': TYPES[ext] ?? 'application/octet-stream' });
       res.end(body);
     })().catch(() => {
