@@ -9,7 +9,7 @@ import { bookRide, serviceSession } from './service_session';
 // axe-core on every screen, plus what it does not see: the size of each touch
 // target and the names of icon buttons, whose only content is an icon glyph.
 
-// Specified colours below AA are reported, not failed: the theme document can change them.
+// Default colours below AA are reported, not failed: the theme document can change them.
 const KNOWN_CONTRAST = new Set(
   PAIRS.filter((pair) => pair.belowAA && pair.kind === 'text').map(
     (pair) => `${hex(pair.fg)} on ${hex(pair.bg)}`,

@@ -24,7 +24,7 @@ test.each(rows(PAIRS.filter((pair) => !pair.belowAA)))(
   },
 );
 
-// Specified colours that miss AA: reported, and kept until the theme changes them.
+// Default colours that miss AA: reported, and kept until the theme changes them.
 // The list is exact, so a colour that comes to pass moves to the table above.
 test.each(rows(PAIRS.filter((pair) => pair.belowAA)))(
   'known below AA: $fg on $bg ($use): $shown:1, AA $minimum:1 for $kind',
