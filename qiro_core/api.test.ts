@@ -95,6 +95,18 @@ describe('requests', () => {
       undefined,
     ]);
   });
+
+  test('send a body exactly as given, keys like "__proto__" included', async () => {
+    server.on('POST', '/partner/favorite-drivers', () => ({ body: {} }));
+    server.on('PATCH', '/rides/1/cancel', () => ({ body: {} }));
+    const id = JSON.parse('{"__proto__": 5, "n": 1}');
+    await client().post('/partner/favorite-drivers', { data: { driver_id: id } });
+    await client().patch('/rides/1/cancel', { reason: id });
+    expect(server.requests.map((r) => JSON.stringify(r.body))).toEqual([
+      '{"driver_id":{"__proto__":5,"n":1}}',
+      '{"reason":{"__proto__":5,"n":1}}',
+    ]);
+  });
 });
 
 describe('answers', () => {

@@ -62,6 +62,12 @@ function describe(error: AxiosError): string | undefined {
 
 type Carrier = AxiosError & { qiro?: QiroApiException };
 
+// Sent as JSON text: the HTTP client deep-copies object bodies, and its copy drops
+// keys such as "__proto__" that a value from the service may hold.
+function body(data: Record<string, unknown> | undefined): string | undefined {
+  return data === undefined ? undefined : JSON.stringify(data);
+}
+
 /** The one gateway to the service. */
 export class QiroApi {
   private readonly _http: AxiosInstance;
@@ -115,11 +121,11 @@ export class QiroApi {
   }
 
   post(path: string, options: { data?: Record<string, unknown> } = {}): Promise<JsonObject> {
-    return this._guard(() => this._http.post(path, options.data));
+    return this._guard(() => this._http.post(path, body(options.data)));
   }
 
   patch(path: string, data: Record<string, unknown>): Promise<JsonObject> {
-    return this._guard(() => this._http.patch(path, data));
+    return this._guard(() => this._http.patch(path, body(data)));
   }
 
   delete(path: string): Promise<JsonObject> {
