@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { BOOKING_KEYS } from '../test/fixtures';
+import { serviceSession } from './service_session';
 import { startApp, signIn, type App } from './harness';
 
 const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
@@ -30,17 +31,9 @@ async function untilAsked(app: App, path: string, done: (count: number) => boole
 
 /** The service's own estimate for a query, through a session of its own. */
 async function serviceEstimate(app: App, query: Record<string, string>) {
-  const { baseUrl, credentials } = app.service;
-  const login = await fetch(`${baseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: credentials.email, password: credentials.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${baseUrl}/rides/estimate?${new URLSearchParams(query)}`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  return ((await answer.json()) as { estimate: Record<string, unknown> }).estimate;
+  const session = await serviceSession(app);
+  const answer = await session.call('GET', `/rides/estimate?${new URLSearchParams(query)}`);
+  return answer.estimate as Record<string, unknown>;
 }
 
 /** The suggestion rows: buttons named by an address of the service. */

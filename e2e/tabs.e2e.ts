@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { serviceSession } from './service_session';
 import { startApp, signIn, type App } from './harness';
 
 // The service's own answer to a partner call, through a session of its own.
 async function serviceGet(app: App, path: string): Promise<Record<string, unknown>> {
-  const { baseUrl, credentials } = app.service;
-  const login = await fetch(`${baseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: credentials.email, password: credentials.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${baseUrl}${path}`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  return (await answer.json()) as Record<string, unknown>;
+  return (await serviceSession(app)).call('GET', path);
 }
 
 const eur = (value: unknown) => `${Number(value).toFixed(2)} EUR`;

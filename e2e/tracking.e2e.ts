@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { RequestRecord } from '../dev_service/control_client';
-import { BOOKING } from '../test/fixtures';
+import { bookRide, serviceSession, type ServiceSession } from './service_session';
 import { startApp, signIn, type App } from './harness';
 
 // Each journey books its ride through a session of its own, then opens it from
@@ -13,33 +13,16 @@ const POLL_WAIT = { timeout: 12_000 };
 
 interface Booked {
   id: string;
-  token: string;
+  session: ServiceSession;
 }
 
 async function book(app: App): Promise<Booked> {
-  const { baseUrl, credentials } = app.service;
-  const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  const login = await fetch(`${baseUrl}/auth/login`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: credentials.email, password: credentials.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${baseUrl}/rides`, {
-    method: 'POST',
-    headers: { ...headers, Authorization: `Bearer ${token}` },
-    body: JSON.stringify(BOOKING),
-  });
-  assert.equal(answer.status, 201);
-  const { ride } = (await answer.json()) as { ride: { id: number } };
-  return { id: String(ride.id), token };
+  const session = await serviceSession(app);
+  return { id: await bookRide(session), session };
 }
 
-async function rideOnService(app: App, booked: Booked): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${app.service.baseUrl}/rides/${booked.id}`, {
-    headers: { Authorization: `Bearer ${booked.token}`, Accept: 'application/json' },
-  });
-  return ((await answer.json()) as { ride: Record<string, unknown> }).ride;
+async function rideOnService(booked: Booked): Promise<Record<string, unknown>> {
+  return (await booked.session.call('GET', `/rides/${booked.id}`)).ride as Record<string, unknown>;
 }
 
 /** Signs in and opens the ride's page from the booking tab. */
@@ -78,7 +61,7 @@ test('a booked ride moves from the search to the code and the driver, then ends'
 
   // From here the fast clock moves the ride on by itself.
   await app.control.setRideStatus(booked.id, 'assigned', { advance: true });
-  const ride = await rideOnService(app, booked);
+  const ride = await rideOnService(booked);
   const driver = ride.driver as { user: { full_name: string } };
   await text(page, 'Code à donner au chauffeur').waitFor(POLL_WAIT);
   await text(page, String(ride.ride_code)).waitFor();
@@ -117,7 +100,7 @@ test('four stars, a comment and a 2 EUR tip reach the service; the thanks card r
   assert.equal(rated.status, 200);
   assert.deepEqual(tipped.body, { amount: 2 });
   assert.equal(tipped.status, 200);
-  const ride = await rideOnService(app, booked);
+  const ride = await rideOnService(booked);
   assert.deepEqual(ride.ratings, { driver: { rating: 4, review: 'Chauffeur très aimable.' } });
   assert.equal((ride.pricing as { tip: number }).tip, 2);
 });
@@ -144,7 +127,7 @@ test('"Non" in the cancel dialog sends nothing; "Oui, annuler" cancels the ride'
   assert.equal(await cancel.count(), 0);
   const [cancelled] = await sent(app, 'PATCH', `/rides/${booked.id}/cancel`);
   assert.deepEqual(cancelled.body, { reason: 'Annulé par le passager' });
-  assert.equal((await rideOnService(app, booked)).status, 'cancelled');
+  assert.equal((await rideOnService(booked)).status, 'cancelled');
 });
 
 test('the call button asks for the "tel:" address of the driver\'s phone', async (t) => {
@@ -153,7 +136,7 @@ test('the call button asks for the "tel:" address of the driver\'s phone', async
   const { page } = app;
   const booked = await book(app);
   await app.control.setRideStatus(booked.id, 'driver_arrived');
-  const driver = (await rideOnService(app, booked)).driver as { user: { phone: string } };
+  const driver = (await rideOnService(booked)).driver as { user: { phone: string } };
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith('tel:')) asked.push(request.url());
