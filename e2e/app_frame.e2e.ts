@@ -28,7 +28,10 @@ test('a refused sign-in shows the message under the form and keeps what was type
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.getByText('Identifiants incorrects.').waitFor();
   assert.equal(await page.getByLabel('Téléphone ou e-mail').inputValue(), '  someone@example.com ');
-  assert.equal(await page.getByLabel('Mot de passe', { exact: true }).inputValue(), 'wrong password');
+  assert.equal(
+    await page.getByLabel('Mot de passe', { exact: true }).inputValue(),
+    'wrong password',
+  );
   const login = (await app.control.requests()).find((r) => r.path === '/auth/login');
   // The service's log masks the password.
   assert.deepEqual(login?.body, {
