@@ -3,7 +3,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const uiPaths = ['react', 'react-dom', 'react-native', 'jotai', 'jotai/react', '@expo/vector-icons'];
+const uiPaths = [
+  'react',
+  'react-dom',
+  'react-native',
+  'jotai',
+  'jotai/react',
+  '@expo/vector-icons',
+];
 const uiPatterns = [
   'react/*',
   'react-dom/*',
@@ -29,18 +36,18 @@ export default tseslint.config(
   },
   {
     // Framework-free code: no React, no React Native, no UI kit.
-    files: [
-      'qiro_core/**/*.ts',
-      'qiro_ui/texts.ts',
-      'qiro_ui/tokens.ts',
-      '**/*_state.ts',
-    ],
+    files: ['qiro_core/**/*.ts', 'qiro_ui/texts.ts', 'qiro_ui/tokens.ts', '**/*_state.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: uiPaths.map((name) => ({ name, message: 'Framework-free code must not import UI packages.' })),
-          patterns: [{ group: uiPatterns, message: 'Framework-free code must not import UI packages.' }],
+          paths: uiPaths.map((name) => ({
+            name,
+            message: 'Framework-free code must not import UI packages.',
+          })),
+          patterns: [
+            { group: uiPatterns, message: 'Framework-free code must not import UI packages.' },
+          ],
         },
       ],
     },

@@ -1,5 +1,8 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -64,7 +67,11 @@ export function PartnerApp() {
         ref={navigationRef}
         theme={{
           ...DefaultTheme,
-          colors: { ...DefaultTheme.colors, background: QiroColors.sand, primary: QiroColors.green },
+          colors: {
+            ...DefaultTheme.colors,
+            background: QiroColors.sand,
+            primary: QiroColors.green,
+          },
         }}
         documentTitle={{ formatter: () => QiroT.t('QIRO Partenaire') }}
       >
