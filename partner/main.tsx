@@ -15,6 +15,7 @@ import { appStore, authProvider, AuthStatus } from '../qiro_core/auth';
 import { qiroThemeLoad } from '../qiro_core/theme_loader';
 import { QiroDialogHost } from '../qiro_ui/dialog';
 import { qiroFonts } from '../qiro_ui/fonts';
+import { QiroIcon } from '../qiro_ui/icons';
 import { QiroLoginView } from '../qiro_ui/login_view';
 import { QiroT } from '../qiro_ui/texts';
 import { paperSettings, QiroTheme } from '../qiro_ui/theme';
@@ -85,7 +86,8 @@ export function PartnerApp() {
   );
 }
 
-// The theme and the fonts are settled before the first frame, and do not change again.
+// The theme and the fonts (icons included, so no icon pops in) are settled before the
+// first frame, and do not change again.
 let ready: Promise<void> = Promise.resolve();
 
 function Root() {
@@ -108,7 +110,7 @@ function Root() {
 
 export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  ready = Promise.all([qiroThemeLoad(), Font.loadAsync(qiroFonts).catch(() => undefined)]).then(
+  ready = Promise.all([qiroThemeLoad(), Font.loadAsync({ ...qiroFonts, ...QiroIcon.font }).catch(() => undefined)]).then(
     () => undefined,
   );
   registerRootComponent(Root);
