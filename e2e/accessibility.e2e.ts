@@ -70,7 +70,7 @@ function controls(page: Page): Promise<Control[]> {
   return page.evaluate(() => {
     const found: Control[] = [];
     const selector =
-      'button, a[href], input, textarea, [role=button], [role=tab], [role=switch], [role=checkbox], [role=link]';
+      'button, a[href], input, textarea, [role=button], [role=tab], [role=switch], [role=checkbox], [role=radio], [role=link]';
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest('[aria-hidden="true"]') || element.getClientRects().length === 0)
         continue;
@@ -169,7 +169,10 @@ test('the four tabs, the suggestions and the estimate', async (t) => {
   problems.push(...(await audit(t, page, 'dashboard')));
 
   await page.getByRole('tab', { name: 'Réserver' }).click();
-  await page.getByRole('button', { name: 'Berline' }).waitFor();
+  await page.getByRole('radio', { name: 'Berline' }).waitFor();
+  // The chosen category is announced, not only drawn.
+  const checked = (name: string) => page.getByRole('radio', { name }).getAttribute('aria-checked');
+  assert.deepEqual([await checked('Berline'), await checked('Van')], ['true', 'false']);
   problems.push(...(await audit(t, page, 'booking')));
   await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 30 });
   const suggestion = page.getByRole('button', { name: /^Gare / }).first();

@@ -46,7 +46,7 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   await signIn(app);
   await page.getByRole('tab', { name: 'Réserver' }).click();
   await page.getByText('Où allez-vous ?').waitFor();
-  await page.getByRole('button', { name: 'Berline' }).waitFor();
+  await page.getByRole('radio', { name: 'Berline' }).waitFor();
 
   // Typed key by key: one query, for the whole word, after the pause.
   const pickup = page.getByLabel('Adresse de départ');
@@ -81,7 +81,7 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   await page.getByText(`${String(quote.distance_km)} km`, { exact: true }).waitFor();
 
   // Another category asks again; the accessible-vehicle switch does not.
-  await page.getByRole('button', { name: 'Van' }).click();
+  await page.getByRole('radio', { name: 'Van' }).click();
   await untilAsked(app, '/rides/estimate', (n) => n === 1);
   const [again] = await asked(app, '/rides/estimate');
   assert.equal(again.query.vehicle_category, 'van');

@@ -46,6 +46,8 @@ const shown = (page: Page, text: string): Locator =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const choice = (page: Page, name: string | RegExp): Locator =>
+  page.getByRole('radio', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 async function absent(page: Page, text: string): Promise<void> {
   assert.equal(
@@ -87,8 +89,7 @@ async function signedOut(page: Page): Promise<void> {
   assert.equal(await page.getByLabel('Mot de passe', { exact: true }).inputValue(), '');
 }
 
-// The web build exposes no selected state (react-native-web drops accessibilityState):
-// choices are read from what they draw.
+// Choices are read from what they draw: what the user sees is what must stay.
 const GREEN = 'rgb(6, 78, 59)';
 const filledTile = async (tile: Locator) =>
   (await tile.evaluate((element) => getComputedStyle(element).backgroundColor)) === GREEN;
@@ -296,7 +297,7 @@ describe('faults', { concurrency: 3 }, () => {
     await museum.click();
     await shown(page, 'Prix estimé').waitFor();
     await visiblePmr(page).click();
-    const prestige = button(page, /^Prestige/);
+    const prestige = choice(page, /^Prestige/);
     await prestige.click();
     await until(async () => (await filledTile(prestige)) && (await book.isEnabled()));
     const price = await page
@@ -430,13 +431,13 @@ describe('faults', { concurrency: 3 }, () => {
     const TIPS = ['Aucun', '1 EUR', '2 EUR', '5 EUR'];
     const choicesStay = async () => {
       // Three filled stars, then outlines; the chosen chip alone carries the check.
-      const stars = await Promise.all([1, 2, 3, 4, 5].map((n) => glyph(button(page, `${n}/5`))));
+      const stars = await Promise.all([1, 2, 3, 4, 5].map((n) => glyph(choice(page, `${n}/5`))));
       assert.deepEqual(stars, [stars[0], stars[0], stars[0], stars[3], stars[3]]);
       assert.notEqual(stars[3], stars[0]);
       assert.equal(await comment.inputValue(), 'Très ponctuel.');
       // A chip is named by its content, the check glyph included.
       const chips = await Promise.all(
-        TIPS.map((label) => glyph(button(page, new RegExp(`${label}$`)))),
+        TIPS.map((label) => glyph(choice(page, new RegExp(`${label}$`)))),
       );
       assert.deepEqual(
         chips.map((drawn) => drawn !== ''),
@@ -447,9 +448,9 @@ describe('faults', { concurrency: 3 }, () => {
     };
 
     await t.test('a refused rating keeps the stars, the comment and the tip', async () => {
-      await button(page, '3/5').click();
+      await choice(page, '3/5').click();
       await comment.fill('Très ponctuel.');
-      await button(page, '5 EUR').click();
+      await choice(page, '5 EUR').click();
       await app.control.force(fail500(`${ridePath}/rate`, 'POST'));
       await button(page, 'Envoyer mon avis').click();
       await shown(page, MESSAGE).waitFor();

@@ -39,6 +39,8 @@ const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const choice = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 
 async function sent(app: App, method: string, path: string): Promise<RequestRecord[]> {
   return (await app.control.requests(500)).filter(
@@ -87,9 +89,13 @@ test('four stars, a comment and a 2 EUR tip reach the service; the thanks card r
 
   await app.control.setRideStatus(booked.id, 'completed');
   await text(page, "Comment s'est passée votre course ?").waitFor(POLL_WAIT);
-  await button(page, '4/5').click();
+  await choice(page, '4/5').click();
   await page.getByLabel('Commentaire (facultatif)').fill('  Chauffeur très aimable.  ');
-  await button(page, '2 EUR').click();
+  await choice(page, '2 EUR').click();
+  // The choices are announced as well as drawn.
+  assert.equal(await choice(page, '4/5').getAttribute('aria-checked'), 'true');
+  assert.equal(await choice(page, '2 EUR').getAttribute('aria-checked'), 'true');
+  assert.equal(await choice(page, 'Aucun').getAttribute('aria-checked'), 'false');
   await button(page, 'Envoyer mon avis').click();
 
   await text(page, 'Merci pour votre avis.').waitFor();

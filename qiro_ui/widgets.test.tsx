@@ -163,16 +163,15 @@ describe('QiroStars', () => {
     expect(icons.every((icon) => icon.size === 36 && icon.color === QiroColors.warning)).toBe(true);
     expect(
       [1, 2, 3, 4, 5].map(
-        (n) => screen.getByRole('button', { name: `${n}/5` }).props.accessibilityState.selected,
+        (n) => screen.getByRole('radio', { name: `${n}/5` }).props.accessibilityState.checked,
       ),
-    ).toEqual([1, 2, 3, 4, 5].map((n) => n <= filled));
+    ).toEqual([1, 2, 3, 4, 5].map((n) => n === filled));
   });
 
   test.each([0, 3, 5])('tapping a star gives its number whatever the value (%i)', async (value) => {
     const changed = jest.fn();
     show(<QiroStars value={value} onChanged={changed} />);
-    for (const n of [3, 1, 5])
-      await userEvent.press(screen.getByRole('button', { name: `${n}/5` }));
+    for (const n of [3, 1, 5]) await userEvent.press(screen.getByRole('radio', { name: `${n}/5` }));
     expect(changed.mock.calls).toEqual([[3], [1], [5]]);
   });
 });

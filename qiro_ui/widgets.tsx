@@ -170,17 +170,25 @@ export interface QiroStarsProps {
   onChanged: (value: number) => void;
 }
 
+/**
+ * One choice among several, only one of them chosen: a radio to assistive
+ * technology, which is also how the web build tells which one is chosen.
+ */
+export function choiceProps(selected: boolean) {
+  return { role: 'radio', 'aria-checked': selected } as const;
+}
+
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Five star buttons; the caller keeps the chosen number and passes it back as value. */
 export function QiroStars({ value, onChanged }: QiroStarsProps) {
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
+    <View role="radiogroup" style={{ flexDirection: 'row', justifyContent: 'center' }}>
       {STARS.map((n) => (
         <IconButton
           key={n}
           accessibilityLabel={`${n}/5`}
-          accessibilityState={{ selected: n <= value }}
+          {...choiceProps(n === Math.min(value, 5))}
           size={36}
           icon={({ size, color }) => (
             <QiroIcon name={n <= value ? 'star' : 'star-border'} size={size} color={color} />

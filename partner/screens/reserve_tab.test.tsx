@@ -132,8 +132,8 @@ describe('categories', () => {
     expect(screen.getByText('4 places')).toBeTruthy();
     expect(screen.getByText('7 places')).toBeTruthy();
     expect(screen.getByText('- places')).toBeTruthy();
-    const berline = screen.getByRole('button', { name: 'Berline' });
-    expect(berline).toBeSelected();
+    const berline = screen.getByRole('radio', { name: 'Berline' });
+    expect(berline).toBeChecked();
     expect(StyleSheet.flatten(berline.props.style)).toMatchObject({
       backgroundColor: QiroColors.green,
     });
@@ -144,9 +144,9 @@ describe('categories', () => {
   test('a tile tap asks for an estimate on a complete route; the switch does not', async () => {
     const api = service();
     await show(api);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Van' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Van' })));
     expect(estimates(api)).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Van' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Van' })).toBeChecked();
 
     await route();
     expect(estimates(api)).toHaveLength(1);
@@ -156,8 +156,8 @@ describe('categories', () => {
     expect(state._pmr).toBe(true);
     expect(estimates(api)).toHaveLength(1);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Prestige' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Prestige' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Prestige' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Prestige' })));
     expect(estimates(api).map((call) => call.params?.vehicle_category)).toEqual([
       'van',
       'prestige',
@@ -199,7 +199,7 @@ describe('estimate and booking', () => {
       '/rides/estimate',
       () => new Promise((resolve) => (answer = () => resolve({ estimate: { final_price: 30 } }))),
     );
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Van' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Van' })));
     expect(book()).toBeBusy();
     expect(book()).toBeDisabled();
     await act(async () => answer());

@@ -9,7 +9,7 @@ import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
-import { QiroButton, QiroCard } from '../../qiro_ui/widgets';
+import { QiroButton, QiroCard, choiceProps } from '../../qiro_ui/widgets';
 import { openTracking } from '../navigation';
 import { ReserveTabState, type CategoryTile } from './reserve_tab_state';
 
@@ -43,8 +43,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
     <TouchableRipple
       key={index}
       // Named by what it shows, the seats included.
-      accessibilityRole="button"
-      accessibilityState={{ selected: cat.selected }}
+      {...choiceProps(cat.selected)}
       onPress={() => void state.selectCategory(cat.slug)}
       style={[
         styles.tile,
@@ -92,7 +91,9 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
         <View style={styles.section}>
           <Text style={QiroTheme.title(16)}>{QiroT.t('Type de véhicule')}</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <View style={styles.tiles}>{state._tiles.map(tile)}</View>
+            <View role="radiogroup" style={styles.tiles}>
+              {state._tiles.map(tile)}
+            </View>
           </ScrollView>
         </View>
       )}

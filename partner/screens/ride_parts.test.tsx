@@ -157,10 +157,10 @@ describe('RatingBlock', () => {
     return onSubmit;
   }
   const send = () => userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));
-  const chip = (label: string) => screen.getByRole('button', { name: label });
+  const chip = (label: string) => screen.getByRole('radio', { name: label });
   const selected = () =>
     ['Aucun', '1 EUR', '2 EUR', '5 EUR'].filter(
-      (label) => chip(label).props.accessibilityState?.selected,
+      (label) => chip(label).props.accessibilityState?.checked === true,
     );
 
   test('sending untouched gives 5 stars, an empty review and no tip', async () => {
@@ -173,7 +173,7 @@ describe('RatingBlock', () => {
 
   test('stars, tip and comment are sent as chosen, the comment trimmed', async () => {
     const onSubmit = block();
-    await userEvent.press(screen.getByRole('button', { name: '4/5' }));
+    await userEvent.press(screen.getByRole('radio', { name: '4/5' }));
     await userEvent.press(chip('2 EUR'));
     await userEvent.type(screen.getByLabelText('Commentaire (facultatif)'), '  Très ponctuel.\n ');
     await send();

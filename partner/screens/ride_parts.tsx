@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 import { asObject, textOr, type JsonObject } from '../../qiro_core/json';
 import { jakarta } from '../../qiro_ui/fonts';
+import { QiroIcon } from '../../qiro_ui/icons';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
-import { QiroColors } from '../../qiro_ui/tokens';
-import { QiroButton, QiroCard, QiroStars, QiroTextInput } from '../../qiro_ui/widgets';
+import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
+import { choiceProps, QiroButton, QiroCard, QiroStars, QiroTextInput } from '../../qiro_ui/widgets';
 
 /** A nested object of a ride, or an empty one when the value is anything else. */
 const _m = asObject;
@@ -37,20 +38,32 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
         />
         <Text style={[styles.caption, { color: QiroColors.muted }]}>{QiroT.t('Pourboire')}</Text>
         <View style={styles.chips}>
-          {TIPS.map((amount) => (
-            <Chip
-              key={amount}
-              mode="outlined"
-              compact
-              selected={amount === tip}
-              // Paper's default check is drawn from the community icon font, which the app does not ship.
-              icon={amount === tip ? 'check' : undefined}
-              textStyle={styles.chipLabel}
-              onPress={() => setTip(amount)}
-            >
-              {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
-            </Chip>
-          ))}
+          {TIPS.map((amount) => {
+            const chosen = amount === tip;
+            return (
+              <TouchableRipple
+                key={amount}
+                {...choiceProps(chosen)}
+                onPress={() => setTip(amount)}
+                style={[
+                  styles.chip,
+                  chosen
+                    ? { backgroundColor: PALE_GREEN, borderColor: QiroColors.green }
+                    : { backgroundColor: QiroColors.card, borderColor: QiroColors.line },
+                ]}
+              >
+                <View style={styles.chipInner}>
+                  {chosen && (
+                    // Drawn, not read: the radio already says it is chosen.
+                    <QiroIcon aria-hidden name="check" size={18} color={QiroColors.green} />
+                  )}
+                  <Text style={[styles.chipLabel, { color: QiroColors.ink }]}>
+                    {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
         </View>
         <QiroButton
           label={QiroT.t('Envoyer mon avis')}
@@ -114,8 +127,9 @@ const styles = StyleSheet.create({
   stack: { gap: 12 },
   caption: { fontFamily: jakarta(500), fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  // A compact chip is 32 high: taller label margins make it a 44 target.
-  chipLabel: { marginVertical: 12 },
+  chip: { minHeight: 44, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
+  chipInner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  chipLabel: { fontFamily: jakarta(500), fontSize: 14 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   driverText: { flex: 1, minWidth: 0, gap: 4 },
   vehicle: { fontFamily: jakarta(400), fontSize: 13.5 },

@@ -160,8 +160,8 @@ describe('rating', () => {
       .on('POST', `${PATH}/rate`, { message: 'Merci pour votre avis.' })
       .on('POST', `${PATH}/tip`, {});
     open(api);
-    await userEvent.press(await screen.findByRole('button', { name: '4/5' }));
-    await userEvent.press(screen.getByRole('button', { name: '2 EUR' }));
+    await userEvent.press(await screen.findByRole('radio', { name: '4/5' }));
+    await userEvent.press(screen.getByRole('radio', { name: '2 EUR' }));
     await userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));
     expect(await screen.findByText('Merci pour votre avis.')).toBeTruthy();
     expect(screen.queryByText("Comment s'est passée votre course ?")).toBeNull();
@@ -176,12 +176,10 @@ describe('rating', () => {
       .on('GET', PATH, { ride: rideAt('completed') })
       .on('POST', `${PATH}/rate`, new QiroApiException('Cette course a déjà été notée.', 422));
     open(api);
-    await userEvent.press(await screen.findByRole('button', { name: '5 EUR' }));
+    await userEvent.press(await screen.findByRole('radio', { name: '5 EUR' }));
     await userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));
     expect(await screen.findByText('Cette course a déjà été notée.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '5 EUR' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: '5 EUR' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Envoyer mon avis' })).toBeEnabled();
     expect(api.calls.some((call) => call.path.endsWith('/tip'))).toBe(false);
   });
@@ -192,7 +190,7 @@ describe('rating', () => {
       .on('POST', `${PATH}/rate`, {})
       .on('POST', `${PATH}/tip`, new QiroApiException('Paiement refusé.', 422));
     open(api);
-    await userEvent.press(await screen.findByRole('button', { name: '1 EUR' }));
+    await userEvent.press(await screen.findByRole('radio', { name: '1 EUR' }));
     await userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));
     expect(await screen.findByText('Merci pour votre avis.')).toBeTruthy();
     expect(
