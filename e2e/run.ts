@@ -29,7 +29,7 @@ const files = readdirSync(__dirname)
 
 const run = spawnSync(
   'npx',
-  ['tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', '--test-force-exit', ...files],
+  ['tsx', '--test', '--test-concurrency=4', '--test-force-exit', ...files],
   { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: webDir } },
 );
 process.exit(run.status ?? 1);
