@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { BOOKING_KEYS } from '../test/fixtures';
+import { BOOKING_KEYS, withoutCoordinates } from '../test/fixtures';
 import { serviceSession } from './service_session';
 import { startApp, signIn, type App } from './harness';
 
@@ -102,28 +102,15 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   const [posted] = await asked(app, '/rides').then((all) => all.filter((r) => r.method === 'POST'));
   assert.ok(posted, 'no booking sent');
   assert.deepEqual(Object.keys(posted.body as object), BOOKING_KEYS);
-  assert.deepEqual(
-    {
-      ...(posted.body as Record<string, unknown>),
-      pickup_lat: undefined,
-      pickup_lng: undefined,
-      dropoff_lat: undefined,
-      dropoff_lng: undefined,
-    },
-    {
-      pickup_address: PICKUP,
-      pickup_lat: undefined,
-      pickup_lng: undefined,
-      dropoff_address: DROPOFF,
-      dropoff_lat: undefined,
-      dropoff_lng: undefined,
-      vehicle_category: 'van',
-      payment_method: 'card',
-      pmr_required: true,
-      is_immediate: true,
-      booking_type: 'immediate',
-    },
-  );
+  assert.deepEqual(withoutCoordinates(posted.body), {
+    pickup_address: PICKUP,
+    dropoff_address: DROPOFF,
+    vehicle_category: 'van',
+    payment_method: 'card',
+    pmr_required: true,
+    is_immediate: true,
+    booking_type: 'immediate',
+  });
   const rideLoads = (await app.control.requests(500)).filter((r) =>
     /^\/rides\/[^/]+$/.test(r.path),
   );

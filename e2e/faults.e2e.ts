@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { TIMEOUT_TEXT } from '../qiro_core/api';
+import { withoutCoordinates } from '../test/fixtures';
 import { startApp, signIn, type App } from './harness';
 import { bookRide, serviceSession, type ServiceSession } from './service_session';
 import { startTcpRelay, type TcpRelay } from './tcp_relay';
@@ -352,28 +353,15 @@ describe('faults', { concurrency: 3 }, () => {
       const [posted] = (await app.control.requests(500)).filter(
         (r) => r.method === 'POST' && r.path === '/rides' && r.status === 201,
       );
-      assert.deepEqual(
-        {
-          ...(posted.body as Record<string, unknown>),
-          pickup_lat: undefined,
-          pickup_lng: undefined,
-          dropoff_lat: undefined,
-          dropoff_lng: undefined,
-        },
-        {
-          pickup_address: picked,
-          pickup_lat: undefined,
-          pickup_lng: undefined,
-          dropoff_address: dropped,
-          dropoff_lat: undefined,
-          dropoff_lng: undefined,
-          vehicle_category: 'prestige',
-          payment_method: 'card',
-          pmr_required: true,
-          is_immediate: true,
-          booking_type: 'immediate',
-        },
-      );
+      assert.deepEqual(withoutCoordinates(posted.body), {
+        pickup_address: picked,
+        dropoff_address: dropped,
+        vehicle_category: 'prestige',
+        payment_method: 'card',
+        pmr_required: true,
+        is_immediate: true,
+        booking_type: 'immediate',
+      });
       await button(page, 'Retour').click();
       await button(page, 'Suivre ma course').waitFor();
     });

@@ -14,3 +14,12 @@ export const BOOKING = {
 };
 
 export const BOOKING_KEYS = Object.keys(BOOKING);
+
+const COORDINATES = ['pickup_lat', 'pickup_lng', 'dropoff_lat', 'dropoff_lng'];
+
+/** A booking body less its coordinates, which follow the places the service answered. */
+export function withoutCoordinates(body: unknown): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter(([key]) => !COORDINATES.includes(key)),
+  );
+}
