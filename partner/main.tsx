@@ -11,8 +11,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appActivityProvider } from '../qiro_core/app_activity';
 import { appStore, authProvider, AuthStatus } from '../qiro_core/auth';
 import { qiroThemeLoad } from '../qiro_core/theme_loader';
+import { bindAppActivity } from '../qiro_ui/app_activity_binding';
 import { QiroDialogHost } from '../qiro_ui/dialog';
 import { qiroFonts } from '../qiro_ui/fonts';
 import { QiroIcon } from '../qiro_ui/icons';
@@ -92,6 +94,7 @@ let ready: Promise<void> = Promise.resolve();
 
 function Root() {
   const [shown, setShown] = useState(false);
+  useEffect(() => bindAppActivity(appStore.get(appActivityProvider)), []);
   useEffect(() => {
     void ready.then(() => {
       setShown(true);
@@ -110,9 +113,10 @@ function Root() {
 
 export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  ready = Promise.all([qiroThemeLoad(), Font.loadAsync({ ...qiroFonts, ...QiroIcon.font }).catch(() => undefined)]).then(
-    () => undefined,
-  );
+  ready = Promise.all([
+    qiroThemeLoad(),
+    Font.loadAsync({ ...qiroFonts, ...QiroIcon.font }).catch(() => undefined),
+  ]).then(() => undefined);
   registerRootComponent(Root);
   await ready;
 }
