@@ -21,7 +21,7 @@ function show() {
   return { search, onPicked, input: () => screen.getByLabelText('Adresse de départ') };
 }
 
-const rows = () => screen.queryAllByRole('button', { name: /Rue de Rivoli/ });
+const rows = () => screen.queryAllByRole('option', { name: /Rue de Rivoli/ });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -57,5 +57,27 @@ test('an edit under three characters closes the box', async () => {
   await act(async () => jest.advanceTimersByTime(300));
   expect(rows()).toHaveLength(5);
   fireEvent.changeText(input(), 'Ru');
+  expect(rows()).toHaveLength(0);
+});
+
+test('the arrow keys mark a row as selected and Enter picks it, leaving Enter alone otherwise', async () => {
+  const { onPicked, input } = show();
+  const key = (name: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(input(), 'keyPress', { nativeEvent: { key: name }, preventDefault });
+    return preventDefault.mock.calls.length > 0;
+  };
+  fireEvent.changeText(input(), 'Rivoli');
+  await act(async () => jest.advanceTimersByTime(300));
+  // Without a highlighted row, Enter keeps its usual meaning.
+  expect(key('Enter')).toBe(false);
+  expect(key('ArrowDown')).toBe(true);
+  expect(key('ArrowDown')).toBe(true);
+  const selected = screen.getAllByRole('option', { selected: true });
+  expect(selected.map((row) => row.props.accessibilityLabel)).toEqual([PLACES[1].description]);
+  expect(input().props['aria-activedescendant']).toBe(selected[0].props.nativeID);
+  expect(key('Enter')).toBe(true);
+  expect(onPicked).toHaveBeenCalledWith(PLACES[1]);
+  expect(input().props.value).toBe(PLACES[1].description);
   expect(rows()).toHaveLength(0);
 });

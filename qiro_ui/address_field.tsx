@@ -1,23 +1,40 @@
-import { QiroIcon } from './icons';
-import { useEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useId, useRef } from 'react';
+import {
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 import { AddressFieldState, type PlaceSearch, type QiroPlace } from './address_field_state';
+import { unfocusedEllipsis } from './address_field_ellipsis';
 import { jakarta } from './fonts';
+import { QiroIcon } from './icons';
 import { useScreenState } from './screen_state_hook';
+import { QiroT } from './texts';
 import { QiroColors } from './tokens';
 import { QiroTextInput } from './widgets';
 
 export type { QiroPlace } from './address_field_state';
 
+/** Attributes that the toolkit's types do not list; the web build writes them as they are. */
+const webAttributes = (attributes: Record<string, string | undefined>): object => attributes;
+
 export interface QiroAddressFieldProps {
   label: string;
   search: PlaceSearch;
   onPicked: (place: QiroPlace) => void;
+  /** False while the owner cannot take a pick: the input and the rows then ignore the user. */
+  enabled?: boolean;
 }
 
 /** An address input whose suggestions open under it, in the page flow. */
-export function QiroAddressField({ label, search, onPicked }: QiroAddressFieldProps) {
+export function QiroAddressField({
+  label,
+  search,
+  onPicked,
+  enabled = true,
+}: QiroAddressFieldProps) {
   // The state outlives renders; it reaches the owner's current functions through this.
   const owner = useRef({ search, onPicked });
   useEffect(() => {
@@ -30,20 +47,60 @@ export function QiroAddressField({ label, search, onPicked }: QiroAddressFieldPr
         (place) => owner.current.onPicked(place),
       ),
   );
-  const rows = state._rows;
+  const listId = useId();
+  const rowId = (index: number) => `${listId}-${index}`;
+  const rows = state.rows;
+  const highlighted = state.highlighted;
+
+  // The arrow keys walk the rows and Enter picks the highlighted one, the focus staying
+  // in the input, as in the browsers' own address boxes.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!enabled) return;
+    const key = event.nativeEvent.key;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      if (rows.length === 0) return;
+      event.preventDefault();
+      state.moveHighlight(key === 'ArrowDown' ? 1 : -1);
+    } else if (key === 'Enter' && state.pickHighlighted()) {
+      event.preventDefault();
+    }
+  };
+
+  const combobox = webAttributes({
+    'aria-autocomplete': 'list',
+    'aria-controls': rows.length > 0 ? listId : undefined,
+    'aria-activedescendant': highlighted === undefined ? undefined : rowId(highlighted),
+  });
+
   return (
     <View style={{ alignSelf: 'stretch' }}>
       <QiroTextInput
         label={label}
-        value={state._controller}
-        onChangeText={state._changed}
-        // Paper draws an adornment as a button: this one only decorates, so it is no nameless tab stop.
+        value={state.text}
+        onChangeText={state.changed}
+        onKeyPress={onKeyPress}
+        editable={enabled}
+        role="combobox"
+        aria-expanded={rows.length > 0}
+        {...combobox}
+        contentStyle={unfocusedEllipsis}
+        // Paper draws an adornment as a button: this one only decorates.
         left={
-          <TextInput.Icon icon="place" color={QiroColors.green} focusable={false} aria-hidden />
+          <TextInput.Icon
+            icon="place"
+            color={QiroColors.green}
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
         }
       />
       {rows.length > 0 && (
         <View
+          nativeID={listId}
+          {...webAttributes({ role: 'listbox' })}
+          aria-label={QiroT.t('Suggestions')}
           style={{
             marginTop: 4,
             backgroundColor: QiroColors.card,
@@ -56,10 +113,17 @@ export function QiroAddressField({ label, search, onPicked }: QiroAddressFieldPr
           {rows.map((place, index) => (
             <TouchableRipple
               key={index}
-              accessibilityRole="button"
+              nativeID={rowId(index)}
+              role="option"
+              aria-selected={index === highlighted}
               accessibilityLabel={place.description}
-              onPress={() => state._pick(place)}
-              style={{ paddingHorizontal: 14, paddingVertical: 12 }}
+              disabled={!enabled}
+              onPress={() => state.pick(place)}
+              style={{
+                paddingHorizontal: 14,
+                paddingVertical: 12,
+                backgroundColor: index === highlighted ? QiroColors.sand : undefined,
+              }}
             >
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
                 <QiroIcon name="location-on" size={18} color={QiroColors.muted} />

@@ -40,7 +40,7 @@ function field() {
 /** Types text key by key, the given milliseconds apart. */
 function type(state: AddressFieldState, text: string, gapMs: number) {
   for (let i = 1; i <= text.length; i += 1) {
-    state._changed(text.slice(0, i));
+    state.changed(text.slice(0, i));
     jest.advanceTimersByTime(gapMs);
   }
 }
@@ -61,17 +61,17 @@ describe('debounce', () => {
 
   test('the query is the trimmed text of the edit, not of the input at firing time', () => {
     const { state, queries } = field();
-    state._changed('rue ');
+    state.changed('rue ');
     jest.advanceTimersByTime(300);
-    state._changed('  gare de lyon\t');
+    state.changed('  gare de lyon\t');
     jest.advanceTimersByTime(300);
     expect(queries()).toEqual(['rue', 'gare de lyon']);
-    expect(state._controller).toBe('  gare de lyon\t');
+    expect(state.text).toBe('  gare de lyon\t');
   });
 
   test.each(['ru', ' ru', 'ru ', '  r  ', ''])('%j makes no search and leaves no timer', (text) => {
     const { state, queries } = field();
-    state._changed(text);
+    state.changed(text);
     expect(state.timerCount).toBe(0);
     jest.advanceTimersByTime(1000);
     expect(queries()).toEqual([]);
@@ -79,9 +79,9 @@ describe('debounce', () => {
 
   test('shortening below three characters cancels the pending search', () => {
     const { state, queries } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(200);
-    state._changed('ru');
+    state.changed('ru');
     jest.advanceTimersByTime(1000);
     expect(queries()).toEqual([]);
   });
@@ -90,33 +90,33 @@ describe('debounce', () => {
 describe('the box', () => {
   test('seven places are all kept and show as five rows, in their order', async () => {
     const { state, pending } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(300);
     const seven = places(7);
     await pending[0].answer(seven);
-    expect(state._suggestions).toEqual(seven);
-    expect(state._rows).toEqual(seven.slice(0, 5));
+    expect(state.suggestions).toEqual(seven);
+    expect(state.rows).toEqual(seven.slice(0, 5));
   });
 
   test('an empty answer closes an open box', async () => {
     const { state, pending } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(300);
     await pending[0].answer(places(2));
-    state._changed('rue xyz');
+    state.changed('rue xyz');
     jest.advanceTimersByTime(300);
     await pending[1].answer([]);
-    expect(state._rows).toEqual([]);
+    expect(state.rows).toEqual([]);
   });
 
   test('an edit under three characters closes the box at once', async () => {
     const { state, pending } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(300);
     await pending[0].answer(places(3));
     const before = state.version();
-    state._changed('r');
-    expect(state._suggestions).toEqual([]);
+    state.changed('r');
+    expect(state.suggestions).toEqual([]);
     expect(state.version()).toBeGreaterThan(before);
   });
 });
@@ -124,63 +124,120 @@ describe('the box', () => {
 describe('answers out of order', () => {
   test('only the newest search is shown, whatever the arrival order', async () => {
     const { state, pending } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(300);
-    state._changed('rue de');
+    state.changed('rue de');
     jest.advanceTimersByTime(300);
     const newer = places(2, 'Newer');
     await pending[1].answer(newer);
     await pending[0].answer(places(4, 'Older'));
-    expect(state._suggestions).toEqual(newer);
+    expect(state.suggestions).toEqual(newer);
   });
 
   test('an answer arriving after the text fell below three characters does not reopen the box', async () => {
     const { state, pending } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(300);
-    state._changed('ru');
+    state.changed('ru');
     await pending[0].answer(places(3));
-    expect(state._suggestions).toEqual([]);
+    expect(state.suggestions).toEqual([]);
   });
 
   test('an answer arriving after a pick is dropped, until the next edit searches again', async () => {
     const { state, pending, picked, queries } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(300);
     await pending[0].answer(places(3));
-    state._changed('rue d');
+    state.changed('rue d');
     jest.advanceTimersByTime(300);
-    const choice = state._rows[1];
-    state._pick(choice);
+    const choice = state.rows[1];
+    state.pick(choice);
     await pending[1].answer(places(5, 'Late'));
-    expect(state._suggestions).toEqual([]);
-    expect(state._controller).toBe(choice.description);
-    expect(state._chosen).toBe(true);
+    expect(state.suggestions).toEqual([]);
+    expect(state.text).toBe(choice.description);
+    expect(state.chosen).toBe(true);
     expect(picked).toEqual([choice]);
 
-    state._changed(`${choice.description}x`);
-    expect(state._chosen).toBe(false);
+    state.changed(`${choice.description}x`);
+    expect(state.chosen).toBe(false);
     jest.advanceTimersByTime(300);
     expect(queries()).toEqual(['rue', 'rue d', `${choice.description}x`]);
     const again = places(1, 'Again');
     await pending[2].answer(again);
-    expect(state._suggestions).toEqual(again);
+    expect(state.suggestions).toEqual(again);
   });
 
   test('a pick within the debounce makes no search', () => {
     const { state, queries } = field();
-    state._changed('rue de');
+    state.changed('rue de');
     jest.advanceTimersByTime(100);
-    state._pick({ placeId: 'p', description: 'Rue de Rivoli' });
+    state.pick({ placeId: 'p', description: 'Rue de Rivoli' });
     jest.advanceTimersByTime(1000);
     expect(queries()).toEqual([]);
+  });
+});
+
+describe('keyboard', () => {
+  async function open(count: number) {
+    const made = field();
+    made.state.changed('rue');
+    jest.advanceTimersByTime(300);
+    await made.pending[0].answer(places(count));
+    return made;
+  }
+
+  test.each<[string, (1 | -1)[], number | undefined]>([
+    ['nothing pressed', [], undefined],
+    ['down once takes the first row', [1], 0],
+    ['down twice the second', [1, 1], 1],
+    ['down past the last row comes back to the first', [1, 1, 1, 1, 1, 1], 0],
+    ['up first takes the last row', [-1], 4],
+    ['down then up goes back', [1, 1, -1], 0],
+  ])('%s', async (_, steps, highlighted) => {
+    // Seven places, five rows: the highlight stays within the rows shown.
+    const { state } = await open(7);
+    for (const step of steps) state.moveHighlight(step);
+    expect(state.highlighted).toBe(highlighted);
+  });
+
+  test('Enter picks the highlighted row; without one it picks nothing', async () => {
+    const { state, picked } = await open(3);
+    expect(state.pickHighlighted()).toBe(false);
+    expect(picked).toEqual([]);
+    state.moveHighlight(1);
+    state.moveHighlight(1);
+    const second = state.rows[1];
+    expect(state.pickHighlighted()).toBe(true);
+    expect(picked).toEqual([second]);
+    expect(state.text).toBe(second.description);
+    expect(state.rows).toEqual([]);
+    expect(state.highlighted).toBeUndefined();
+  });
+
+  test('a new answer drops the highlight, which would name another place', async () => {
+    const { state, pending } = await open(3);
+    state.moveHighlight(1);
+    state.changed('rue d');
+    jest.advanceTimersByTime(300);
+    await pending[1].answer(places(2, 'Autre'));
+    expect(state.highlighted).toBeUndefined();
+    state.moveHighlight(1);
+    expect(state.highlighted).toBe(0);
+  });
+
+  test('the arrows do nothing while the box is closed', () => {
+    const { state } = field();
+    const before = state.version();
+    state.moveHighlight(1);
+    expect(state.highlighted).toBeUndefined();
+    expect(state.version()).toBe(before);
   });
 });
 
 describe('dispose', () => {
   test('with a timer pending, no search is made', () => {
     const { state, queries } = field();
-    state._changed('rue');
+    state.changed('rue');
     state.dispose();
     expect(state.timerCount).toBe(0);
     jest.advanceTimersByTime(1000);
@@ -189,10 +246,10 @@ describe('dispose', () => {
 
   test('a search under way ends without effect', async () => {
     const { state, pending } = field();
-    state._changed('rue');
+    state.changed('rue');
     jest.advanceTimersByTime(300);
     state.dispose();
     await pending[0].answer(places(3));
-    expect(state._suggestions).toEqual([]);
+    expect(state.suggestions).toEqual([]);
   });
 });

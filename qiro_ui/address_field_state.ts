@@ -15,80 +15,98 @@ const MAX_ROWS = 5;
 
 /** The text, the suggestions and the debounced search of one address field. */
 export class AddressFieldState extends ScreenState {
-  private _text = '';
-  private _list: readonly QiroPlace[] = [];
-  private _wasChosen = false;
-  private _debounce?: () => void;
+  /** The input's text. */
+  text = '';
+  /** The places answered for the last search; only the first five are shown. */
+  suggestions: readonly QiroPlace[] = [];
+  /** A suggestion was chosen since the last edit. */
+  chosen = false;
+  /** The row that the arrow keys point at, if any. */
+  highlighted: number | undefined;
+  private cancelDebounce?: () => void;
 
   constructor(
-    private readonly _search: PlaceSearch,
-    private readonly _onPicked: (place: QiroPlace) => void,
+    private readonly search: PlaceSearch,
+    private readonly onPicked: (place: QiroPlace) => void,
   ) {
     super();
   }
 
-  /** The input's text. */
-  get _controller(): string {
-    return this._text;
-  }
-
-  get _suggestions(): readonly QiroPlace[] {
-    return this._list;
-  }
-
-  /** A suggestion was chosen since the last edit. */
-  get _chosen(): boolean {
-    return this._wasChosen;
-  }
-
   /** The rows under the input: the first five suggestions. */
-  get _rows(): readonly QiroPlace[] {
-    return this._list.slice(0, MAX_ROWS);
+  get rows(): readonly QiroPlace[] {
+    return this.suggestions.slice(0, MAX_ROWS);
   }
 
   /** An edit by the user, with the whole new text. */
-  readonly _changed = (text: string): void => {
-    this._wasChosen = false;
-    this._debounce?.();
-    this._debounce = undefined;
+  readonly changed = (text: string): void => {
+    this.chosen = false;
+    this.stopDebounce();
     const query = text.trim();
     if (query.length >= MIN_QUERY) {
-      this._debounce = this.after(DEBOUNCE_MS, () => {
-        this._debounce = undefined;
-        void this._run(query);
+      this.cancelDebounce = this.after(DEBOUNCE_MS, () => {
+        this.cancelDebounce = undefined;
+        void this.run(query);
       });
       this.setState(() => {
-        this._text = text;
+        this.text = text;
       });
       return;
     }
     // A short text closes the box, and no answer still under way may reopen it.
     this.latest.invalidate('search');
     this.setState(() => {
-      this._text = text;
-      this._list = [];
+      this.text = text;
+      this.show([]);
     });
   };
 
   /** A tap on a suggestion's row. */
-  readonly _pick = (place: QiroPlace): void => {
-    this._wasChosen = true;
-    this._debounce?.();
-    this._debounce = undefined;
+  readonly pick = (place: QiroPlace): void => {
+    this.chosen = true;
+    this.stopDebounce();
     this.latest.invalidate('search');
     this.setState(() => {
-      this._text = place.description;
-      this._list = [];
+      this.text = place.description;
+      this.show([]);
     });
-    this._onPicked(place);
+    this.onPicked(place);
   };
 
-  private async _run(query: string): Promise<void> {
+  /** An arrow key: the next (1) or previous (-1) row, round the ends. */
+  readonly moveHighlight = (step: 1 | -1): void => {
+    const count = this.rows.length;
+    if (count === 0) return;
+    const from = this.highlighted ?? (step === 1 ? -1 : count);
+    this.setState(() => {
+      this.highlighted = (from + step + count) % count;
+    });
+  };
+
+  /** Enter: picks the highlighted row; false when none is. */
+  readonly pickHighlighted = (): boolean => {
+    const place = this.highlighted === undefined ? undefined : this.rows[this.highlighted];
+    if (place === undefined) return false;
+    this.pick(place);
+    return true;
+  };
+
+  private stopDebounce(): void {
+    this.cancelDebounce?.();
+    this.cancelDebounce = undefined;
+  }
+
+  /** A new list starts without a highlight: the old index would name another place. */
+  private show(list: readonly QiroPlace[]): void {
+    this.suggestions = list;
+    this.highlighted = undefined;
+  }
+
+  private async run(query: string): Promise<void> {
     const ticket = this.latest.begin('search');
-    const list = await this._search(query);
+    const list = await this.search(query);
     if (!ticket.isNewest()) return;
     this.setState(() => {
-      this._list = list;
+      this.show(list);
     });
   }
 }

@@ -23,3 +23,18 @@ export function withoutCoordinates(body: unknown): Record<string, unknown> {
     Object.entries(body as Record<string, unknown>).filter(([key]) => !COORDINATES.includes(key)),
   );
 }
+
+/** A ride as the service lists it: what a test does not set is a pending ride 1. */
+export function rideJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id: 1, status: 'pending', ...overrides };
+}
+
+/** A category as the service lists it. */
+export function categoryJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { slug: 'standard', name: 'Berline', max_passengers: 4, ...overrides };
+}
+
+/** A price estimate as the service answers it. */
+export function estimateJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { final_price: 23.5, distance_km: 4.2, ...overrides };
+}

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonObject } from '../../qiro_core/json';
+import { RideChanges } from '../../qiro_core/ride_changes';
 import { paperSettings, QiroTheme } from '../../qiro_ui/theme';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
+import { deferred } from '../../test/async';
 import { FakeApi, type FakeCall } from '../../test/fake_api';
+import { categoryJson, estimateJson, rideJson } from '../../test/fixtures';
 import { ReserveTabView } from './reserve_tab';
 import { ReserveTabState, type OpenTracking } from './reserve_tab_state';
 
@@ -16,8 +19,8 @@ const PLACES: Record<string, { description: string; lat: unknown; lng: unknown }
 };
 
 const CATEGORIES = [
-  { slug: 'standard', name: 'Berline', max_passengers: 4 },
-  { slug: 'van', name: 'Van', max_passengers: 7 },
+  categoryJson(),
+  categoryJson({ slug: 'van', name: 'Van', max_passengers: 7 }),
   { slug: 'prestige', name: 'Prestige' },
 ];
 
@@ -34,7 +37,7 @@ function service(
     }))
     .on('GET', '/maps/place-details', async ({ params }) => PLACES[String(params?.place_id)] ?? {})
     .on('GET', '/rides/estimate', {
-      estimate: overrides.estimate ?? { final_price: 23.5, distance_km: 4.2 },
+      estimate: overrides.estimate ?? estimateJson(),
     });
 }
 
@@ -42,7 +45,7 @@ let state!: ReserveTabState;
 
 async function show(api: FakeApi, openTracking: OpenTracking = async () => undefined) {
   function Tab() {
-    state = useScreenState(() => new ReserveTabState(api, openTracking));
+    state = useScreenState(() => new ReserveTabState(api, openTracking, new RideChanges()));
     return <ReserveTabView state={state} />;
   }
   render(
@@ -58,7 +61,7 @@ async function show(api: FakeApi, openTracking: OpenTracking = async () => undef
 async function pick(label: string, query: string, description: string) {
   fireEvent.changeText(screen.getByLabelText(label), query);
   await act(async () => jest.advanceTimersByTime(300));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: description })));
+  await act(async () => fireEvent.press(screen.getByRole('option', { name: description })));
 }
 
 async function route() {
@@ -97,7 +100,7 @@ describe('blocks', () => {
   ])('the current ride %j shows "%s"; following it reloads it on return', async (ride, line) => {
     let leave!: () => void;
     const opened: string[] = [];
-    const api = service({ rides: [{ id: 3, status: 'completed' }, ride] });
+    const api = service({ rides: [rideJson({ id: 3, status: 'completed' }), ride] });
     await show(api, (id) => {
       opened.push(id);
       return new Promise((resolve) => (leave = resolve));
@@ -153,7 +156,7 @@ describe('categories', () => {
     await act(async () =>
       fireEvent(screen.getByLabelText('Véhicule accessible (PMR)'), 'valueChange', true),
     );
-    expect(state._pmr).toBe(true);
+    expect(state.accessibleVehicle).toBe(true);
     expect(estimates(api)).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Prestige' })));
@@ -225,5 +228,27 @@ describe('estimate and booking', () => {
       dropoff_address: PLACES.lyon.description,
     });
     expect(opened).toEqual(['42']);
+  });
+
+  test('while a booking is sent, the tiles, the address fields and the button take nothing', async () => {
+    const answer = deferred<JsonObject>();
+    const api = service().on('POST', '/rides', () => answer.promise);
+    await show(api);
+    await route();
+    await act(async () => fireEvent.press(book()));
+    expect(book()).toBeBusy();
+    expect(book()).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Van' })).toBeDisabled();
+    for (const label of ['Adresse de départ', "Adresse d'arrivée"]) {
+      expect(screen.getByLabelText(label).props.editable).toBe(false);
+    }
+    const asked = api.calls.length;
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Van' })));
+    await act(async () => fireEvent.press(book()));
+    expect(api.calls).toHaveLength(asked);
+    await act(async () => answer.resolve({ message: 'ok' }));
+    expect(book()).toBeEnabled();
+    expect(screen.getByRole('radio', { name: 'Van' })).toBeEnabled();
+    expect(screen.getByLabelText('Adresse de départ').props.editable).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 import { apiProvider } from '../../qiro_core/auth';
+import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroAddressField } from '../../qiro_ui/address_field';
 import { jakarta } from '../../qiro_ui/fonts';
 import { RefreshScroll } from '../../qiro_ui/refresh_list';
@@ -13,10 +14,14 @@ import { QiroButton, QiroCard, choiceProps } from '../../qiro_ui/widgets';
 import { openTracking } from '../navigation';
 import { ReserveTabState, type CategoryTile } from './reserve_tab_state';
 
+const INSET = 16;
+
 /** The booking tab. */
 export function ReserveTab() {
   const store = useStore();
-  const state = useScreenState(() => new ReserveTabState(store.get(apiProvider), openTracking));
+  const state = useScreenState(
+    () => new ReserveTabState(store.get(apiProvider), openTracking, store.get(rideChangesProvider)),
+  );
   return <ReserveTabView state={state} />;
 }
 
@@ -25,7 +30,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
   const current = (
     <QiroCard padding={18} accent>
       <Text style={QiroTheme.title(18, { color: '#FFFFFF' })}>{QiroT.t('Course en cours')}</Text>
-      <Text style={[styles.statusLine, { color: PALE_GREEN }]}>{state._activeLine}</Text>
+      <Text style={[styles.statusLine, { color: PALE_GREEN }]}>{state.activeLine}</Text>
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={QiroT.t('Suivre ma course')}
@@ -44,6 +49,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       key={index}
       // Named by what it shows, the seats included.
       {...choiceProps(cat.selected)}
+      disabled={!state.formEnabled}
       onPress={() => void state.selectCategory(cat.slug)}
       style={[
         styles.tile,
@@ -67,32 +73,41 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
     </TouchableRipple>
   );
 
-  const distance = state._distance;
+  const distance = state.distance;
 
   return (
-    <RefreshScroll onRefresh={state._loadActive} contentContainerStyle={styles.list}>
-      {state._active !== undefined && current}
+    <RefreshScroll onRefresh={state.loadActive} contentContainerStyle={styles.list}>
+      {state.activeShown && current}
       <QiroCard padding={18}>
         <View style={styles.route}>
           <Text style={QiroTheme.title(18)}>{QiroT.t('Où allez-vous ?')}</Text>
           <QiroAddressField
             label={QiroT.t('Adresse de départ')}
-            search={state._search}
-            onPicked={(place) => void state._picked(state._pickup, place)}
+            search={state.search}
+            onPicked={(place) => void state.picked(state.pickup, place)}
+            enabled={state.formEnabled}
           />
           <QiroAddressField
             label={QiroT.t("Adresse d'arrivée")}
-            search={state._search}
-            onPicked={(place) => void state._picked(state._dropoff, place)}
+            search={state.search}
+            onPicked={(place) => void state.picked(state.dropoff, place)}
+            enabled={state.formEnabled}
           />
         </View>
       </QiroCard>
-      {state._cats.length > 0 && (
+      {state.tiles.length > 0 && (
         <View style={styles.section}>
           <Text style={QiroTheme.title(16)}>{QiroT.t('Type de véhicule')}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {/* The row runs to the screen's edges, the content's inset as its padding, so that
+              a tile cut at the edge reads as more to scroll to. */}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.tilesScroll}
+            contentContainerStyle={styles.tilesInset}
+          >
             <View role="radiogroup" style={styles.tiles}>
-              {state._tiles.map(tile)}
+              {state.tiles.map(tile)}
             </View>
           </ScrollView>
         </View>
@@ -102,7 +117,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       <TouchableRipple
         accessible={false}
         focusable={false}
-        onPress={() => state.setPmr(!state._pmr)}
+        onPress={() => state.setAccessibleVehicle(!state.accessibleVehicle)}
       >
         <View style={styles.switchRow}>
           <Text style={[styles.switchTitle, { color: QiroColors.ink }]}>
@@ -111,21 +126,21 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
           <View pointerEvents="none">
             <Switch
               accessibilityLabel={QiroT.t('Véhicule accessible (PMR)')}
-              value={state._pmr}
-              onValueChange={state.setPmr}
+              value={state.accessibleVehicle}
+              onValueChange={state.setAccessibleVehicle}
               color={QiroColors.green}
             />
           </View>
         </View>
       </TouchableRipple>
-      {state._estimateShown && (
+      {state.estimateShown && (
         <QiroCard padding={18}>
           <View style={styles.estimate}>
             <View>
               <Text style={[styles.caption, { color: QiroColors.muted }]}>
                 {QiroT.t('Prix estimé')}
               </Text>
-              <Text style={QiroTheme.mono(26, { color: QiroColors.green })}>{state._price}</Text>
+              <Text style={QiroTheme.mono(26, { color: QiroColors.green })}>{state.price}</Text>
             </View>
             {distance !== undefined && (
               <Text style={[styles.caption, { color: QiroColors.muted }]}>{distance}</Text>
@@ -133,20 +148,20 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
           </View>
         </QiroCard>
       )}
-      {state._error !== undefined && (
-        <Text style={[styles.error, { color: QiroColors.danger }]}>{state._error}</Text>
+      {state.error !== undefined && (
+        <Text style={[styles.error, { color: QiroColors.danger }]}>{state.error}</Text>
       )}
       <QiroButton
         label={QiroT.t('Réserver maintenant')}
-        busy={state._busy}
-        onPressed={state._complete ? () => void state._book() : undefined}
+        busy={state.busy}
+        onPressed={state.canBook ? () => void state.book() : undefined}
       />
     </RefreshScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 14 },
+  list: { padding: INSET, gap: 14 },
   statusLine: { marginTop: 4, fontFamily: jakarta(500), fontSize: 13.5 },
   follow: {
     marginTop: 14,
@@ -159,6 +174,8 @@ const styles = StyleSheet.create({
   followLabel: { fontFamily: jakarta(700), fontSize: 14.5 },
   route: { gap: 12 },
   section: { gap: 10 },
+  tilesScroll: { marginHorizontal: -INSET },
+  tilesInset: { paddingHorizontal: INSET },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: {
     width: 124,

@@ -1,8 +1,11 @@
 import fc from 'fast-check';
 import { QiroApi } from '../../qiro_core/api';
 import { isJsonObject, jsonText, type JsonObject } from '../../qiro_core/json';
+import { RideChanges } from '../../qiro_core/ride_changes';
+import { isActiveStatus, RIDE_STATUSES } from '../../qiro_core/ride_status';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { qiroList } from '../../qiro_core/util';
+import { settledCalls } from '../../test/settled_calls';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../test/json_answers';
 import {
   startScriptedServer,
@@ -12,7 +15,7 @@ import {
 import { ReserveTabState } from './reserve_tab_state';
 
 const ADDRESS_MESSAGE = 'Adresse introuvable, essayez une autre.';
-const ACTIVE = ['pending', 'assigned', 'driver_en_route', 'driver_arrived', 'in_progress'];
+const ACTIVE = RIDE_STATUSES.filter(isActiveStatus);
 
 const coordinate = fc.oneof(
   fc.double(),
@@ -68,7 +71,7 @@ const step = fc.oneof(
     weight: 4,
     arbitrary: fc.record({
       kind: fc.constant('pick' as const),
-      end: fc.constantFrom('_pickup' as const, '_dropoff' as const),
+      end: fc.constantFrom('pickup' as const, 'dropoff' as const),
       place,
       details: fc.oneof(located, answer(bodyWith({ lat: coordinate, lng: coordinate }))),
       estimate,
@@ -91,7 +94,7 @@ const step = fc.oneof(
 const routed = fc.tuple(place, place, estimate).map(([pickup, dropoff, price]) =>
   [pickup, dropoff].map((where, index) => ({
     kind: 'pick' as const,
-    end: index === 0 ? ('_pickup' as const) : ('_dropoff' as const),
+    end: index === 0 ? ('pickup' as const) : ('dropoff' as const),
     place: where,
     details: { body: { lat: 48.8443, lng: 2.3744 } },
     estimate: price,
@@ -121,7 +124,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function firstActive(reply: ScriptedReply): JsonObject | undefined {
-  return qiroList(received(reply).rides).find((ride) => ACTIVE.includes(jsonText(ride.status)));
+  return qiroList(received(reply).rides).find((ride) => isActiveStatus(jsonText(ride.status)));
 }
 
 const sentSince = (before: number, method: string, path: string) =>
@@ -132,37 +135,42 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
     fc.asyncProperty(categories, rides, steps, async (cats, active, run) => {
       now = { categories: cats, rides: active };
       const opened: string[] = [];
-      const state = new ReserveTabState(
+      const changes = new RideChanges();
+      let notified = 0;
+      changes.subscribe(() => (notified += 1));
+      const { calls, settle } = settledCalls(
         new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
+      );
+      const state = new ReserveTabState(
+        calls,
         (id) => {
           opened.push(id);
           return Promise.resolve();
         },
+        changes,
       );
       try {
-        // The creation's loads, awaited again with the same answers.
-        await state._loadCats();
-        await state._loadActive();
-        const slugs = state._cats.map((cat) => jsonText(cat.slug));
-        expect(state._category).toBe(
+        await settle();
+        const slugs = state.tiles.map((tile) => tile.slug);
+        expect(state.category).toBe(
           slugs.length === 0 || slugs.includes('standard') ? 'standard' : slugs[0],
         );
         let est: JsonObject | undefined;
         let shownActive = failed(active) ? undefined : firstActive(active);
         let error: string | undefined;
-        expect(state._active).toEqual(shownActive);
+        expect(state.active).toEqual(shownActive);
 
         for (const next of run) {
           now = { ...now, ...next };
           const before = server.requests.length;
           const priced = () => {
-            if (!state._complete) {
+            if (!state.complete) {
               expect(sentSince(before, 'GET', '/rides/estimate')).toEqual([]);
               return;
             }
             const reply = now.estimate as ScriptedReply;
             if (failed(reply)) {
-              error = state._error;
+              error = state.error;
               expect(error).toEqual(expect.any(String));
             } else {
               const value = received(reply).estimate;
@@ -172,7 +180,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           };
           switch (next.kind) {
             case 'search': {
-              const places = await state._search(next.text);
+              const places = await state.search(next.text);
               for (const found of places) {
                 expect(found).toEqual({
                   placeId: expect.any(String),
@@ -183,7 +191,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
             }
             case 'pick': {
               const point = state[next.end];
-              await state._picked(point, next.place);
+              await state.picked(point, next.place);
               expect(point.label).toBe(next.place.description);
               if (point.located) {
                 expect(Number.isFinite(point.lat) && Number.isFinite(point.lng)).toBe(true);
@@ -195,27 +203,29 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
             }
             case 'category':
               await state.selectCategory(next.slug);
-              expect(state._category).toBe(next.slug);
+              expect(state.category).toBe(next.slug);
               priced();
               break;
             case 'pmr':
-              state.setPmr(next.value);
-              expect(state._pmr).toBe(next.value);
+              state.setAccessibleVehicle(next.value);
+              expect(state.accessibleVehicle).toBe(next.value);
               break;
             case 'book': {
               const shown = opened.length;
-              await state._book();
+              const told = notified;
+              await state.book();
               const posted = sentSince(before, 'POST', '/rides');
-              if (!state._complete) {
+              if (!state.complete) {
                 expect(posted).toEqual([]);
+                expect(notified).toBe(told);
                 break;
               }
               expect(posted).toHaveLength(1);
               expect(posted[0].body).toMatchObject({
-                pickup_address: state._pickup.label,
-                dropoff_address: state._dropoff.label,
-                vehicle_category: state._category,
-                pmr_required: state._pmr,
+                pickup_address: state.pickup.label,
+                dropoff_address: state.dropoff.label,
+                vehicle_category: state.category,
+                pmr_required: state.accessibleVehicle,
               });
               const ride = received(next.booked).ride;
               const id =
@@ -227,25 +237,33 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                   : undefined;
               // Only a ride the service accepted, with an id, is opened.
               expect(opened.slice(shown)).toEqual(id === undefined ? [] : [id]);
-              if (id !== undefined && !failed(next.rides)) shownActive = firstActive(next.rides);
-              error = failed(next.booked) ? state._error : undefined;
+              // An accepted booking is told to the other tabs.
+              expect(notified - told).toBe(failed(next.booked) ? 0 : 1);
+              // Back from the ride page, or after an answer that is no JSON object, the
+              // current ride is loaded again.
+              const unknown =
+                !failed(next.booked) && Object.keys(received(next.booked)).length === 0;
+              if ((id !== undefined || unknown) && !failed(next.rides)) {
+                shownActive = firstActive(next.rides);
+              }
+              error = failed(next.booked) ? state.error : undefined;
               if (failed(next.booked)) expect(error).toEqual(expect.any(String));
               break;
             }
             case 'active':
-              await state._loadActive();
+              await state.loadActive();
               if (!failed(next.rides)) shownActive = firstActive(next.rides);
               break;
           }
-          expect(state._busy).toBe(false);
-          expect(state._est).toEqual(est);
-          expect(state._active).toEqual(shownActive);
-          expect(state._error).toBe(error);
-          expect(state._estimateShown).toBe(state._complete && est !== undefined);
-          expect(state._price).toMatch(/^-?\d+\.\d\d EUR$/);
-          expect(state._distance ?? ' km').toMatch(/ km$/);
-          expect(typeof state._activeLine).toBe('string');
-          for (const tile of state._tiles) expect(tile.caption).toMatch(/ places$/);
+          expect(state.busy).toBe(false);
+          expect(state.estimate).toEqual(est);
+          expect(state.active).toEqual(shownActive);
+          expect(state.error).toBe(error);
+          expect(state.estimateShown).toBe(state.complete && est !== undefined);
+          expect(state.price).toMatch(/^-?\d+\.\d\d EUR$/);
+          expect(state.distance ?? ' km').toMatch(/ km$/);
+          expect(typeof state.activeLine).toBe('string');
+          for (const tile of state.tiles) expect(tile.caption).toMatch(/ places$/);
         }
       } finally {
         state.dispose();

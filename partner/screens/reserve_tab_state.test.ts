@@ -1,6 +1,10 @@
-import { QiroApi, type QiroCalls } from '../../qiro_core/api';
-import { BOOKING_KEYS } from '../../test/fixtures';
+import { QiroApi, TIMEOUT_TEXT } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
+import { RideChanges } from '../../qiro_core/ride_changes';
+import type { Limits } from '../../qiro_core/watchdog';
+import { deferred, until } from '../../test/async';
+import { BOOKING_KEYS, categoryJson, rideJson } from '../../test/fixtures';
+import { settledCalls } from '../../test/settled_calls';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { ControlClient } from '../../dev_service/control_client';
 import { startDevService, type DevService } from '../../dev_service/server';
@@ -24,7 +28,7 @@ function param(request: ScriptedRequest, key: string): string | null {
 }
 
 /** A scripted service answering "METHOD /path" with the given scripts. */
-async function scripted(routes: Record<string, Script>) {
+async function scripted(routes: Record<string, Script>, limits?: Limits) {
   const server = await startScriptedServer();
   servers.push(server);
   for (const [route, script] of Object.entries(routes)) {
@@ -34,57 +38,16 @@ async function scripted(routes: Record<string, Script>) {
   const api = new QiroApi({
     baseUrl: server.baseUrl,
     storage: memoryStorage({ auth_token: 'test-token' }),
+    limits,
   });
   return { api, seen: server.requests };
-}
-
-/** The client, with a way to wait until every call made so far has been answered and applied. */
-function watched(api: QiroApi) {
-  const running = new Set<Promise<unknown>>();
-  const track = (call: Promise<JsonObject>) => {
-    running.add(call);
-    const forget = () => running.delete(call);
-    call.then(forget, forget);
-    return call;
-  };
-  const calls: QiroCalls = {
-    get: (path, options) => track(api.get(path, options)),
-    post: (path, options) => track(api.post(path, options)),
-    patch: (path, data) => track(api.patch(path, data)),
-    delete: (path) => track(api.delete(path)),
-  };
-  const settle = async () => {
-    while (running.size > 0) {
-      await Promise.allSettled([...running]);
-      // The state's own continuation runs before this macrotask.
-      await new Promise((next) => setImmediate(next));
-    }
-  };
-  return { calls, settle };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 const noTracking = () => Promise.resolve();
 
 const CATEGORIES: Script = () => ({
   body: {
-    categories: [
-      { slug: 'standard', name: 'Berline', max_passengers: 4 },
-      { slug: 'van', name: 'Van', max_passengers: 7 },
-    ],
+    categories: [categoryJson(), categoryJson({ slug: 'van', name: 'Van', max_passengers: 7 })],
   },
 });
 const NO_RIDES: Script = () => ({ body: { rides: [] } });
@@ -105,23 +68,36 @@ function estimateFor(category: string, price: number): JsonObject {
 }
 
 /** A state on a scripted service, with its creation's loads answered. */
-async function reserveTab(routes: Record<string, Script>, openTracking: OpenTracking = noTracking) {
-  const service = await scripted({
-    'GET /vehicle-categories': CATEGORIES,
-    'GET /rides': NO_RIDES,
-    'GET /maps/place-details': DETAILS,
-    ...routes,
-  });
-  const { calls, settle } = watched(service.api);
-  const state = new ReserveTabState(calls, openTracking);
+async function reserveTab(
+  routes: Record<string, Script>,
+  openTracking: OpenTracking = noTracking,
+  limits?: Limits,
+) {
+  const service = await scripted(
+    {
+      'GET /vehicle-categories': CATEGORIES,
+      'GET /rides': NO_RIDES,
+      'GET /maps/place-details': DETAILS,
+      ...routes,
+    },
+    limits,
+  );
+  const { calls, settle } = settledCalls(service.api);
+  const changes = new RideChanges();
+  let notified = 0;
+  changes.subscribe(() => (notified += 1));
+  const state = new ReserveTabState(calls, openTracking, changes);
   await settle();
-  return { state, seen: service.seen };
+  return { state, seen: service.seen, notified: () => notified };
 }
 
+const posted = (seen: ScriptedRequest[]) =>
+  seen.filter((request) => request.method === 'POST' && request.path === '/rides');
+
 async function withRoute(state: ReserveTabState) {
-  await state._picked(state._pickup, { placeId: 'louvre', description: 'Musée du Louvre' });
-  await state._picked(state._dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
-  expect(state._complete).toBe(true);
+  await state.picked(state.pickup, { placeId: 'louvre', description: 'Musée du Louvre' });
+  await state.picked(state.dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
+  expect(state.complete).toBe(true);
 }
 
 describe('categories at creation', () => {
@@ -149,8 +125,8 @@ describe('categories at creation', () => {
     ],
   ])('%s', async (_, reply, category, count) => {
     const { state } = await reserveTab({ 'GET /vehicle-categories': () => reply });
-    expect(state._category).toBe(category);
-    expect(state._cats).toHaveLength(count);
+    expect(state.category).toBe(category);
+    expect(state.tiles).toHaveLength(count);
   });
 });
 
@@ -164,7 +140,7 @@ describe('the active ride', () => {
 
   test('the first ride with an active status is taken, in the service order', async () => {
     const { state } = await reserveTab({ 'GET /rides': () => ({ body: { rides } }) });
-    expect(state._active).toEqual(rides[2]);
+    expect(state.active).toEqual(rides[2]);
   });
 
   test('a failure keeps the previous one; an answer without active rides clears it', async () => {
@@ -174,11 +150,11 @@ describe('the active ride', () => {
       { body: { rides: [{ id: 5, status: 'cancelled' }] } },
     ];
     const { state } = await reserveTab({ 'GET /rides': () => answers.shift() ?? { body: {} } });
-    expect(state._active).toEqual(rides[2]);
-    await state._loadActive();
-    expect(state._active).toEqual(rides[2]);
-    await state._loadActive();
-    expect(state._active).toBeUndefined();
+    expect(state.active).toEqual(rides[2]);
+    await state.loadActive();
+    expect(state.active).toEqual(rides[2]);
+    await state.loadActive();
+    expect(state.active).toBeUndefined();
   });
 
   test('an older reload answering last does not replace a newer one', async () => {
@@ -189,11 +165,11 @@ describe('the active ride', () => {
       { body: { rides: [{ id: 9, status: 'in_progress' }] } },
     ];
     const { state } = await reserveTab({ 'GET /rides': () => answers.shift() ?? { body: {} } });
-    const older = state._loadActive();
-    await state._loadActive();
+    const older = state.loadActive();
+    await state.loadActive();
     slow.resolve({ body: { rides: [] } });
     await older;
-    expect(state._active).toEqual({ id: 9, status: 'in_progress' });
+    expect(state.active).toEqual({ id: 9, status: 'in_progress' });
   });
 });
 
@@ -211,7 +187,7 @@ describe('search', () => {
         },
       }),
     });
-    expect(await state._search('rue d')).toEqual([
+    expect(await state.search('rue d')).toEqual([
       { placeId: 'a', description: 'Rue de Rivoli' },
       { placeId: '12', description: '' },
       { placeId: '', description: 'Rue du Bac' },
@@ -224,7 +200,7 @@ describe('search', () => {
     ['a body without predictions', { body: { results: [] } }],
   ])('%s gives no places', async (_, reply) => {
     const { state } = await reserveTab({ 'GET /maps/autocomplete': () => reply });
-    expect(await state._search('rue')).toEqual([]);
+    expect(await state.search('rue')).toEqual([]);
   });
 });
 
@@ -235,13 +211,13 @@ describe('place details', () => {
     });
     await withRoute(state);
     const before = state.version();
-    const pending = state._picked(state._pickup, { placeId: 'nord', description: 'Gare du Nord' });
-    expect(state._pickup).toMatchObject({ label: 'Gare du Nord', lat: undefined, lng: undefined });
-    expect(state._dropoff).toMatchObject({ lat: 48.8443, lng: 2.3744 });
-    expect(state._complete).toBe(false);
+    const pending = state.picked(state.pickup, { placeId: 'nord', description: 'Gare du Nord' });
+    expect(state.pickup).toMatchObject({ label: 'Gare du Nord', lat: undefined, lng: undefined });
+    expect(state.dropoff).toMatchObject({ lat: 48.8443, lng: 2.3744 });
+    expect(state.complete).toBe(false);
     expect(state.version()).toBeGreaterThan(before);
     await pending;
-    expect(state._pickup).toMatchObject({ lat: 48.8809, lng: 2.3553 });
+    expect(state.pickup).toMatchObject({ lat: 48.8809, lng: 2.3553 });
   });
 
   test.each<[string, Reply, boolean]>([
@@ -254,11 +230,11 @@ describe('place details', () => {
     ['a failed request', { status: 404, body: { message: 'Introuvable' } }, false],
   ])('%s', async (_, reply, located) => {
     const { state } = await reserveTab({ 'GET /maps/place-details': () => reply });
-    await state._picked(state._dropoff, { placeId: 'x', description: 'Rue X' });
-    expect(state._dropoff.label).toBe('Rue X');
-    if (located) expect(state._dropoff).toMatchObject({ lat: 48.85, lng: 2.35 });
-    expect(state._dropoff.located).toBe(located);
-    expect(state._error).toBe(located ? undefined : 'Adresse introuvable, essayez une autre.');
+    await state.picked(state.dropoff, { placeId: 'x', description: 'Rue X' });
+    expect(state.dropoff.label).toBe('Rue X');
+    if (located) expect(state.dropoff).toMatchObject({ lat: 48.85, lng: 2.35 });
+    expect(state.dropoff.located).toBe(located);
+    expect(state.error).toBe(located ? undefined : 'Adresse introuvable, essayez une autre.');
   });
 
   test('an answer for a place no longer chosen at that end is dropped', async () => {
@@ -267,13 +243,13 @@ describe('place details', () => {
       'GET /maps/place-details': (request) =>
         param(request, 'place_id') === 'slow' ? held.promise : DETAILS(request),
     });
-    const first = state._picked(state._pickup, { placeId: 'slow', description: 'Lieu lent' });
+    const first = state.picked(state.pickup, { placeId: 'slow', description: 'Lieu lent' });
     await until(() => seen.some((s) => param(s, 'place_id') === 'slow'), 'the slow request');
-    await state._picked(state._pickup, { placeId: 'nord', description: 'Gare du Nord' });
+    await state.picked(state.pickup, { placeId: 'nord', description: 'Gare du Nord' });
     held.resolve({ body: { lat: 1, lng: 1 } });
     await first;
-    expect(state._pickup).toMatchObject({ label: 'Gare du Nord', lat: 48.8809, lng: 2.3553 });
-    expect(state._error).toBeUndefined();
+    expect(state.pickup).toMatchObject({ label: 'Gare du Nord', lat: 48.8809, lng: 2.3553 });
+    expect(state.error).toBeUndefined();
   });
 
   test('answers for the two ends do not drop each other', async () => {
@@ -283,13 +259,13 @@ describe('place details', () => {
         param(request, 'place_id') === 'louvre' ? held.promise : DETAILS(request),
       'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
     });
-    const pickup = state._picked(state._pickup, { placeId: 'louvre', description: 'Louvre' });
+    const pickup = state.picked(state.pickup, { placeId: 'louvre', description: 'Louvre' });
     await until(() => seen.some((s) => param(s, 'place_id') === 'louvre'), 'the pickup request');
-    await state._picked(state._dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
+    await state.picked(state.dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
     held.resolve({ body: PLACES.louvre });
     await pickup;
-    expect(state._complete).toBe(true);
-    expect(state._est).toMatchObject({ final_price: 20 });
+    expect(state.complete).toBe(true);
+    expect(state.estimate).toMatchObject({ final_price: 20 });
   });
 });
 
@@ -298,20 +274,20 @@ describe('estimate', () => {
     const { state, seen } = await reserveTab({
       'GET /rides/estimate': () => ({ body: estimateFor('standard', 21.4) }),
     });
-    await state._picked(state._pickup, { placeId: 'louvre', description: 'Louvre' });
+    await state.picked(state.pickup, { placeId: 'louvre', description: 'Louvre' });
     expect(seen.filter((s) => s.path === '/rides/estimate')).toHaveLength(0);
-    state.setPmr(true);
-    await state._picked(state._dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
+    state.setAccessibleVehicle(true);
+    await state.picked(state.dropoff, { placeId: 'lyon', description: 'Gare de Lyon' });
     const asked = seen.filter((s) => s.path === '/rides/estimate');
     expect(asked.map((s) => s.query)).toEqual([
       'pickup_lat=48.8606&pickup_lng=2.3376&dropoff_lat=48.8443&dropoff_lng=2.3744&vehicle_category=standard',
     ]);
-    expect(state._est).toEqual({
+    expect(state.estimate).toEqual({
       final_price: 21.4,
       distance_km: 2.5,
       vehicle_category: 'standard',
     });
-    expect(state._busy).toBe(false);
+    expect(state.busy).toBe(false);
   });
 
   test('an answer without an "estimate" object clears the estimate', async () => {
@@ -323,9 +299,9 @@ describe('estimate', () => {
       'GET /rides/estimate': () => answers.shift() ?? { body: {} },
     });
     await withRoute(state);
-    expect(state._est).toBeDefined();
+    expect(state.estimate).toBeDefined();
     await state.selectCategory('van');
-    expect(state._est).toBeUndefined();
+    expect(state.estimate).toBeUndefined();
   });
 
   test('a failure keeps the previous estimate and shows its message', async () => {
@@ -341,16 +317,18 @@ describe('estimate', () => {
     });
     await withRoute(state);
     await state.selectCategory('van');
-    expect(state._est).toMatchObject({ final_price: 20 });
-    expect(state._error).toBe('Catégorie inconnue.');
-    expect(state._busy).toBe(false);
+    expect(state.estimate).toMatchObject({ final_price: 20 });
+    expect(state.error).toBe('Catégorie inconnue.');
+    expect(state.busy).toBe(false);
   });
 
-  test('an incomplete route asks for nothing and changes nothing', async () => {
+  test('a category tap on an incomplete route selects it and asks for no price', async () => {
     const { state, seen } = await reserveTab({});
-    const before = state.version();
-    await state._estimate();
-    expect(state.version()).toBe(before);
+    const tap = state.selectCategory('van');
+    expect(state.busy).toBe(false);
+    await tap;
+    expect(state.category).toBe('van');
+    expect(state.error).toBeUndefined();
     expect(seen.filter((s) => s.path === '/rides/estimate')).toHaveLength(0);
   });
 
@@ -376,7 +354,7 @@ describe('estimate', () => {
       () => seen.filter((s) => s.path === '/rides/estimate').length === 3,
       'both requests',
     );
-    expect(state._busy).toBe(true);
+    expect(state.busy).toBe(true);
     const taps: Record<string, Promise<void>> = { van, prestige };
     const prices: Record<string, number> = { van: 30, prestige: 45 };
     let newestIn = false;
@@ -385,10 +363,10 @@ describe('estimate', () => {
       await taps[category];
       newestIn ||= category === 'prestige';
       // Busy ends with the newest estimate, not with the first one to finish.
-      expect(state._busy).toBe(!newestIn);
+      expect(state.busy).toBe(!newestIn);
     }
-    expect(state._category).toBe('prestige');
-    expect(state._est).toMatchObject({ vehicle_category: 'prestige', final_price: 45 });
+    expect(state.category).toBe('prestige');
+    expect(state.estimate).toMatchObject({ vehicle_category: 'prestige', final_price: 45 });
   });
 });
 
@@ -396,7 +374,7 @@ describe('booking', () => {
   test('the eleven keys in order with their types; the ride page opens, then the current ride reloads', async () => {
     const left = deferred<void>();
     const opened: string[] = [];
-    const { state, seen } = await reserveTab(
+    const { state, seen, notified } = await reserveTab(
       {
         'GET /vehicle-categories': () => ({ status: 500, body: {} }),
         'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
@@ -408,22 +386,24 @@ describe('booking', () => {
       },
     );
     await withRoute(state);
-    state.setPmr(true);
-    const booking = state._book();
-    expect(state._busy).toBe(true);
-    void state._book();
+    state.setAccessibleVehicle(true);
+    const booking = state.book();
+    expect(state.busy).toBe(true);
+    void state.book();
     await until(() => opened.length === 1, 'the ride page');
     expect(opened).toEqual(['r/7 x']);
-    expect(state._busy).toBe(true);
+    expect(state.busy).toBe(true);
+    // The other tabs hear of the new ride while its page is open.
+    expect(notified()).toBe(1);
     const rideLoads = seen.filter((s) => s.path === '/rides' && s.method === 'GET').length;
     left.resolve();
     await booking;
-    expect(state._busy).toBe(false);
+    expect(state.busy).toBe(false);
     expect(seen.filter((s) => s.path === '/rides' && s.method === 'GET')).toHaveLength(
       rideLoads + 1,
     );
 
-    const posts = seen.filter((s) => s.method === 'POST');
+    const posts = posted(seen);
     expect(posts).toHaveLength(1);
     const body = posts[0].body;
     expect(isJsonObject(body) && Object.entries(body)).toEqual([
@@ -440,8 +420,8 @@ describe('booking', () => {
       ['booking_type', 'immediate'],
     ]);
     // Nothing is cleared: back from the ride page the form shows the same route and price.
-    expect(state._complete).toBe(true);
-    expect(state._est).toMatchObject({ final_price: 20 });
+    expect(state.complete).toBe(true);
+    expect(state.estimate).toMatchObject({ final_price: 20 });
   });
 
   test.each<[string, unknown]>([
@@ -463,30 +443,111 @@ describe('booking', () => {
     );
     await withRoute(state);
     const loads = seen.length;
-    await state._book();
+    await state.book();
     expect(opened).toEqual([]);
-    expect(state._busy).toBe(false);
-    expect(state._error).toBeUndefined();
+    expect(state.busy).toBe(false);
+    expect(state.error).toBeUndefined();
     expect(seen).toHaveLength(loads + 1);
   });
 
-  test('a refusal shows its message and ends the busy state', async () => {
-    const { state } = await reserveTab({
+  test('a refusal shows its message, ends the busy state, and tells no other tab', async () => {
+    const { state, seen, notified } = await reserveTab({
       'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
       'POST /rides': () => ({ status: 422, body: { message: 'Aucun chauffeur disponible.' } }),
     });
     await withRoute(state);
-    await state._book();
-    expect(state._error).toBe('Aucun chauffeur disponible.');
-    expect(state._busy).toBe(false);
+    const requests = seen.length;
+    await state.book();
+    expect(state.error).toBe('Aucun chauffeur disponible.');
+    expect(state.busy).toBe(false);
+    expect(notified()).toBe(0);
+    // The service answered: there is nothing to look up.
+    expect(seen.slice(requests).map((s) => `${s.method} ${s.path}`)).toEqual(['POST /rides']);
+  });
+
+  test.each<[string, (state: ReserveTabState) => Promise<void>]>([
+    ['a category tap', (state) => state.selectCategory('van')],
+    [
+      'an address pick',
+      (state) => state.picked(state.pickup, { placeId: 'nord', description: 'Gare du Nord' }),
+    ],
+    ['a second press', (state) => state.book()],
+  ])('while the booking is sent, %s then another press do nothing', async (_, meanwhile) => {
+    const held = deferred<Reply>();
+    const { state, seen } = await reserveTab({
+      'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+      'POST /rides': () => held.promise,
+    });
+    await withRoute(state);
+    const booking = state.book();
+    await until(() => posted(seen).length === 1, 'the booking');
+    const requests = seen.length;
+    await meanwhile(state);
+    expect(state).toMatchObject({ busy: true, canBook: false, formEnabled: false });
+    await state.book();
+    expect(state).toMatchObject({ category: 'standard', busy: true, canBook: false });
+    expect(state.pickup).toMatchObject({ label: 'Musée du Louvre', lat: 48.8606 });
+    held.resolve({ status: 422, body: { message: 'Refusée.' } });
+    await booking;
+    expect(seen).toHaveLength(requests);
+    expect(posted(seen)).toHaveLength(1);
+    expect(state).toMatchObject({ busy: false, canBook: true, formEnabled: true });
+  });
+
+  // The service records the ride, then its answer is lost or says nothing of it.
+  test.each<[string, Script, string | undefined, boolean]>([
+    [
+      'answered after the client gave up',
+      () => new Promise((done) => setTimeout(() => done({ status: 201, body: {} }), 400)),
+      TIMEOUT_TEXT,
+      false,
+    ],
+    [
+      'whose connection dropped',
+      () => {
+        throw new Error('dropped');
+      },
+      'Erreur réseau',
+      false,
+    ],
+    ['answered 2xx with no JSON object', () => ({ status: 201, raw: 'OK' }), undefined, true],
+    ['answered 2xx with a JSON list', () => ({ status: 201, body: [7] }), undefined, true],
+  ])('a booking %s shows the current ride from the service', async (_, script, error, told) => {
+    const opened: string[] = [];
+    const ride = rideJson({ id: 31 });
+    let recorded = false;
+    const { state, notified } = await reserveTab(
+      {
+        'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+        'GET /rides': () => ({ body: { rides: recorded ? [ride] : [] } }),
+        'POST /rides': (request) => {
+          recorded = true;
+          return script(request);
+        },
+      },
+      async (id) => {
+        opened.push(id);
+      },
+      { connectMs: 150, receiveMs: 150 },
+    );
+    await withRoute(state);
+    expect(state.activeShown).toBe(false);
+    await state.book();
+    expect(state.active).toEqual(ride);
+    expect(state.error).toBe(error);
+    expect(opened).toEqual([]);
+    expect(state.busy).toBe(false);
+    // Only an answer from the service says the booking went through.
+    expect(notified()).toBe(told ? 1 : 0);
   });
 
   test('an incomplete route books nothing', async () => {
-    const { state, seen } = await reserveTab({});
-    await state._picked(state._pickup, { placeId: 'louvre', description: 'Louvre' });
-    await state._book();
+    const { state, seen, notified } = await reserveTab({});
+    await state.picked(state.pickup, { placeId: 'louvre', description: 'Louvre' });
+    await state.book();
     expect(seen.filter((s) => s.method === 'POST')).toHaveLength(0);
-    expect(state._busy).toBe(false);
+    expect(state.busy).toBe(false);
+    expect(notified()).toBe(0);
   });
 });
 
@@ -507,24 +568,28 @@ describe('on the development service', () => {
     await control.clearRequests();
 
     const opened: string[] = [];
-    const state = new ReserveTabState(api, async (id) => {
-      opened.push(id);
-    });
-    await until(() => state._cats.length > 0, 'the categories');
-    expect(state._category).toBe('standard');
+    const state = new ReserveTabState(
+      api,
+      async (id) => {
+        opened.push(id);
+      },
+      new RideChanges(),
+    );
+    await until(() => state.tiles.length > 0, 'the categories');
+    expect(state.category).toBe('standard');
 
-    const [pickup] = await state._search('gare de lyon');
-    const [dropoff] = await state._search('louvre');
-    await state._picked(state._pickup, pickup);
-    await state._picked(state._dropoff, dropoff);
-    expect(state._est).toMatchObject({ vehicle_category: 'standard' });
-    expect(Number(state._est?.final_price)).toBeGreaterThan(0);
+    const [pickup] = await state.search('gare de lyon');
+    const [dropoff] = await state.search('louvre');
+    await state.picked(state.pickup, pickup);
+    await state.picked(state.dropoff, dropoff);
+    expect(state.estimate).toMatchObject({ vehicle_category: 'standard' });
+    expect(Number(state.estimate?.final_price)).toBeGreaterThan(0);
 
     await state.selectCategory('van');
-    expect(state._est).toMatchObject({ vehicle_category: 'van' });
-    await state._book();
+    expect(state.estimate).toMatchObject({ vehicle_category: 'van' });
+    await state.book();
     expect(opened).toHaveLength(1);
-    expect(state._active).toMatchObject({ id: Number(opened[0]), status: 'pending' });
+    expect(state.active).toMatchObject({ id: Number(opened[0]), status: 'pending' });
 
     const posted = (await control.requests()).filter(
       (r) => r.method === 'POST' && r.path === '/rides',

@@ -1,12 +1,14 @@
 import { QiroApiException, type QiroCalls } from '../../qiro_core/api';
 import { asObject, isJsonObject, jsonText, textOr, type JsonObject } from '../../qiro_core/json';
+import type { RideChanges } from '../../qiro_core/ride_changes';
+import { isActiveStatus } from '../../qiro_core/ride_status';
 import { ScreenState } from '../../qiro_core/state_holder';
 import { parseDecimal, qiroEur, qiroList } from '../../qiro_core/util';
 import type { QiroPlace } from '../../qiro_ui/address_field_state';
 import { QiroT } from '../../qiro_ui/texts';
 
 /** One end of the route, changed in place. */
-export class _Pt {
+export class RoutePoint {
   label = '';
   lat: number | undefined;
   lng: number | undefined;
@@ -15,14 +17,6 @@ export class _Pt {
     return this.lat !== undefined && this.lng !== undefined;
   }
 }
-
-const ACTIVE_STATUSES: ReadonlySet<string> = new Set([
-  'pending',
-  'assigned',
-  'driver_en_route',
-  'driver_arrived',
-  'in_progress',
-]);
 
 /** One vehicle category as its tile shows it. */
 export interface CategoryTile {
@@ -36,96 +30,129 @@ export interface CategoryTile {
 /** Opens a ride's tracking page; resolves once the user has left it. */
 export type OpenTracking = (rideId: string) => Promise<void>;
 
+/** The id of the ride a booking answer holds, if it holds one. */
+function bookedRideId(answer: JsonObject): string | undefined {
+  const ride = answer.ride;
+  return isJsonObject(ride) && ride.id !== undefined && ride.id !== null
+    ? jsonText(ride.id)
+    : undefined;
+}
+
 /** The booking tab: route, category, estimate, booking, and the current ride. */
 export class ReserveTabState extends ScreenState {
-  readonly _pickup = new _Pt();
-  readonly _dropoff = new _Pt();
-  _cats: readonly JsonObject[] = [];
-  _category = 'standard';
-  _pmr = false;
-  _est: JsonObject | undefined;
-  _active: JsonObject | undefined;
-  _busy = false;
-  _error: string | undefined;
+  readonly pickup = new RoutePoint();
+  readonly dropoff = new RoutePoint();
+  /** Slug of the selected vehicle category. */
+  category = 'standard';
+  accessibleVehicle = false;
+  /** The last price estimate, as the service answered it. */
+  estimate: JsonObject | undefined;
+  /** The partner's current ride, as the service listed it. */
+  active: JsonObject | undefined;
+  /** A booking is under way, up to the return from the ride page it opened. */
+  booking = false;
+  error: string | undefined;
+  private categories: readonly JsonObject[] = [];
+  private estimating = false;
 
   constructor(
-    private readonly _api: QiroCalls,
-    private readonly _openTracking: OpenTracking,
+    private readonly api: QiroCalls,
+    private readonly openTracking: OpenTracking,
+    private readonly rideChanges: RideChanges,
   ) {
     super();
-    void this._loadCats();
-    void this._loadActive();
+    void this.loadCategories();
+    void this.loadActive();
   }
 
-  get _complete(): boolean {
-    return this._pickup.located && this._dropoff.located;
+  /** The button shows its busy state while an estimate or a booking runs. */
+  get busy(): boolean {
+    return this.estimating || this.booking;
+  }
+
+  /** Both ends have coordinates. */
+  get complete(): boolean {
+    return this.pickup.located && this.dropoff.located;
+  }
+
+  /** The address fields and the category tiles take input while no booking is under way. */
+  get formEnabled(): boolean {
+    return !this.booking;
+  }
+
+  /** Whether "Réserver maintenant" takes a press (its busy state disables it as well). */
+  get canBook(): boolean {
+    return this.complete && !this.booking;
+  }
+
+  get activeShown(): boolean {
+    return this.active !== undefined;
   }
 
   /** The current ride's status label, else its status, else "". */
-  get _activeLine(): string {
-    return textOr(this._active?.status_label ?? this._active?.status, '');
+  get activeLine(): string {
+    return textOr(this.active?.status_label ?? this.active?.status, '');
   }
 
-  get _tiles(): readonly CategoryTile[] {
-    return this._cats.map((cat) => ({
-      slug: jsonText(cat.slug),
-      name: textOr(cat.name, ''),
-      caption: `${textOr(cat.max_passengers, '-')} places`,
-      selected: jsonText(cat.slug) === this._category,
+  get tiles(): readonly CategoryTile[] {
+    return this.categories.map((category) => ({
+      slug: jsonText(category.slug),
+      name: textOr(category.name, ''),
+      caption: `${textOr(category.max_passengers, '-')} places`,
+      selected: jsonText(category.slug) === this.category,
     }));
   }
 
   /** The estimate follows the route: a new pick hides the old price until it is located. */
-  get _estimateShown(): boolean {
-    return this._complete && this._est !== undefined;
+  get estimateShown(): boolean {
+    return this.complete && this.estimate !== undefined;
   }
 
-  get _price(): string {
-    return qiroEur(this._est?.final_price);
+  get price(): string {
+    return qiroEur(this.estimate?.final_price);
   }
 
   /** "2.5 km", or none without a distance. */
-  get _distance(): string | undefined {
-    const km = this._est?.distance_km;
+  get distance(): string | undefined {
+    const km = this.estimate?.distance_km;
     return km === undefined || km === null ? undefined : `${jsonText(km)} km`;
   }
 
-  readonly _loadCats = async (): Promise<void> => {
-    let cats: JsonObject[];
+  private async loadCategories(): Promise<void> {
+    let categories: JsonObject[];
     try {
-      cats = qiroList((await this._api.get('/vehicle-categories')).categories);
+      categories = qiroList((await this.api.get('/vehicle-categories')).categories);
     } catch {
       return;
     }
     this.setState(() => {
-      this._cats = cats;
-      if (cats.length > 0 && !cats.some((cat) => jsonText(cat.slug) === this._category)) {
-        this._category = jsonText(cats[0].slug);
-      }
+      this.categories = categories;
+      const known = categories.some((category) => jsonText(category.slug) === this.category);
+      if (categories.length > 0 && !known) this.category = jsonText(categories[0].slug);
     });
-  };
+  }
 
-  readonly _loadActive = async (): Promise<void> => {
+  readonly loadActive = async (): Promise<void> => {
     // Also reached after a tracking page, when the tab may be gone (signed out meanwhile).
     if (!this.mounted) return;
     const ticket = this.latest.begin('active');
     let active: JsonObject | undefined;
     try {
-      const rides = qiroList((await this._api.get('/rides')).rides);
-      active = rides.find((ride) => ACTIVE_STATUSES.has(jsonText(ride.status)));
+      const rides = qiroList((await this.api.get('/rides')).rides);
+      active = rides.find((ride) => isActiveStatus(jsonText(ride.status)));
     } catch {
       return;
     }
     // Overlapping reloads: an older answer never replaces a newer one.
     if (!this.mounted || !ticket.claim()) return;
     this.setState(() => {
-      this._active = active;
+      this.active = active;
     });
   };
 
-  readonly _search = async (text: string): Promise<QiroPlace[]> => {
+  readonly search = async (text: string): Promise<QiroPlace[]> => {
     try {
-      const answer = await this._api.get('/maps/autocomplete', { params: { q: text } });
+      const answer = await this.api.get('/maps/autocomplete', { params: { q: text } });
       return qiroList(answer.predictions).map((prediction) => ({
         placeId: textOr(prediction.place_id, ''),
         description: textOr(prediction.description, ''),
@@ -135,7 +162,10 @@ export class ReserveTabState extends ScreenState {
     }
   };
 
-  readonly _picked = async (point: _Pt, place: QiroPlace): Promise<void> => {
+  /** A suggestion picked for one end of the route. */
+  readonly picked = async (point: RoutePoint, place: QiroPlace): Promise<void> => {
+    // The booking under way carries the route as it was.
+    if (this.booking) return;
     // Redrawn at once: the old price and an enabled button must not outlive the old place.
     this.setState(() => {
       point.label = place.description;
@@ -143,11 +173,11 @@ export class ReserveTabState extends ScreenState {
       point.lng = undefined;
     });
     // Per end: a slow answer for a place picked before must not locate this one.
-    const ticket = this.latest.begin(point === this._pickup ? 'details:pickup' : 'details:dropoff');
+    const ticket = this.latest.begin(point === this.pickup ? 'details:pickup' : 'details:dropoff');
     let lat: number | undefined;
     let lng: number | undefined;
     try {
-      const details = await this._api.get('/maps/place-details', {
+      const details = await this.api.get('/maps/place-details', {
         params: { place_id: place.placeId },
       });
       lat = parseDecimal(details.lat);
@@ -159,107 +189,111 @@ export class ReserveTabState extends ScreenState {
     point.lat = lat;
     point.lng = lng;
     if (point.located) {
-      await this._estimate();
+      await this.requestEstimate();
       return;
     }
     this.setState(() => {
-      this._error = QiroT.t('Adresse introuvable, essayez une autre.');
+      this.error = QiroT.t('Adresse introuvable, essayez une autre.');
     });
   };
 
-  readonly _estimate = async (): Promise<void> => {
-    if (!this._complete) return;
-    const ticket = this.latest.begin('estimate');
+  /** Tapping a category tile: select it, then ask for its price. */
+  readonly selectCategory = async (slug: string): Promise<void> => {
+    if (this.booking) return;
     this.setState(() => {
-      this._busy = true;
-      this._error = undefined;
+      this.category = slug;
     });
-    try {
-      const answer = await this._api.get('/rides/estimate', {
-        params: {
-          pickup_lat: this._pickup.lat,
-          pickup_lng: this._pickup.lng,
-          dropoff_lat: this._dropoff.lat,
-          dropoff_lng: this._dropoff.lng,
-          vehicle_category: this._category,
-        },
-      });
-      if (ticket.isNewest())
-        this._est = isJsonObject(answer.estimate) ? asObject(answer.estimate) : undefined;
-    } catch (error) {
-      if (!(error instanceof QiroApiException)) throw error;
-      if (ticket.isNewest()) this._error = error.message;
-    } finally {
-      // Only the newest estimate ends the busy state, so the price shown is the selected category's.
-      if (ticket.isNewest()) {
-        this.setState(() => {
-          this._busy = false;
-        });
-      }
-    }
+    await this.requestEstimate();
   };
 
-  readonly _book = async (): Promise<void> => {
+  /** The accessible-vehicle switch: only the booking body carries it. */
+  readonly setAccessibleVehicle = (value: boolean): void => {
+    this.setState(() => {
+      this.accessibleVehicle = value;
+    });
+  };
+
+  readonly book = async (): Promise<void> => {
     // A second press before the view has drawn the busy button would book twice.
-    if (!this._complete || this._busy) return;
+    if (!this.complete || this.busy) return;
     this.setState(() => {
-      this._busy = true;
-      this._error = undefined;
+      this.booking = true;
+      this.error = undefined;
     });
     try {
-      const answer = await this._api.post('/rides', {
+      const answer = await this.api.post('/rides', {
         data: {
-          pickup_address: this._pickup.label,
-          pickup_lat: this._pickup.lat,
-          pickup_lng: this._pickup.lng,
-          dropoff_address: this._dropoff.label,
-          dropoff_lat: this._dropoff.lat,
-          dropoff_lng: this._dropoff.lng,
-          vehicle_category: this._category,
+          pickup_address: this.pickup.label,
+          pickup_lat: this.pickup.lat,
+          pickup_lng: this.pickup.lng,
+          dropoff_address: this.dropoff.label,
+          dropoff_lat: this.dropoff.lat,
+          dropoff_lng: this.dropoff.lng,
+          vehicle_category: this.category,
           payment_method: 'card',
-          pmr_required: this._pmr,
+          pmr_required: this.accessibleVehicle,
           is_immediate: true,
           booking_type: 'immediate',
         },
       });
-      const ride = answer.ride;
-      const id =
-        isJsonObject(ride) && ride.id !== undefined && ride.id !== null
-          ? jsonText(ride.id)
-          : undefined;
+      this.rideChanges.notify();
+      const id = bookedRideId(answer);
       if (id !== undefined && this.mounted) {
-        await this._openTracking(id);
-        await this._loadActive();
+        await this.openTracking(id);
+        await this.loadActive();
+      } else if (Object.keys(answer).length === 0) {
+        // An answer that is no JSON object says nothing of the ride the service may hold.
+        await this.loadActive();
       }
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
-      this._error = error.message;
+      this.error = error.message;
+      // No answer (a time-out, a lost connection): the service may still have taken it,
+      // and its current ride then shows, rather than an invitation to book again.
+      if (error.statusCode === undefined) await this.loadActive();
     } finally {
       this.setState(() => {
-        this._busy = false;
+        this.booking = false;
       });
     }
   };
 
-  /** Tapping a category tile: select it, then ask for its price. */
-  readonly selectCategory = (slug: string): Promise<void> => {
-    this.setState(() => {
-      this._category = slug;
-    });
-    return this._estimate();
-  };
-
-  /** The accessible-vehicle switch: only the booking body carries it. */
-  readonly setPmr = (value: boolean): void => {
-    this.setState(() => {
-      this._pmr = value;
-    });
-  };
-
   /** "Suivre ma course": the current ride's page, then its status again on return. */
   readonly followActive = async (): Promise<void> => {
-    if (this._active === undefined) return;
-    await this._openTracking(jsonText(this._active.id));
-    await this._loadActive();
+    if (this.active === undefined) return;
+    await this.openTracking(jsonText(this.active.id));
+    await this.loadActive();
   };
+
+  private async requestEstimate(): Promise<void> {
+    if (!this.complete || this.booking) return;
+    const ticket = this.latest.begin('estimate');
+    this.setState(() => {
+      this.estimating = true;
+      this.error = undefined;
+    });
+    try {
+      const answer = await this.api.get('/rides/estimate', {
+        params: {
+          pickup_lat: this.pickup.lat,
+          pickup_lng: this.pickup.lng,
+          dropoff_lat: this.dropoff.lat,
+          dropoff_lng: this.dropoff.lng,
+          vehicle_category: this.category,
+        },
+      });
+      if (ticket.isNewest())
+        this.estimate = isJsonObject(answer.estimate) ? asObject(answer.estimate) : undefined;
+    } catch (error) {
+      if (!(error instanceof QiroApiException)) throw error;
+      if (ticket.isNewest()) this.error = error.message;
+    } finally {
+      // Only the newest estimate ends its busy state, so the price shown is the selected category's.
+      if (ticket.isNewest()) {
+        this.setState(() => {
+          this.estimating = false;
+        });
+      }
+    }
+  }
 }
