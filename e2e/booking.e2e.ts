@@ -36,8 +36,8 @@ async function serviceEstimate(app: App, query: Record<string, string>) {
   return answer.estimate as Record<string, unknown>;
 }
 
-/** The suggestion rows: buttons named by an address of the service. */
-const rows = (page: Page, word: RegExp) => page.getByRole('button', { name: word });
+/** The suggestion rows: options named by an address of the service. */
+const rows = (page: Page, word: RegExp | string) => page.getByRole('option', { name: word });
 
 test('book a ride from two suggestions, follow it, come back to it as the current ride', async (t) => {
   const app = await startApp();
@@ -64,12 +64,12 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   const dropoffField = page.getByLabel("Adresse d'arrivée");
   assert.ok((await box(dropoffField)).top >= (await box(rows(page, /^Gare /).last())).bottom);
 
-  await page.getByRole('button', { name: PICKUP }).click();
+  await rows(page, PICKUP).click();
   assert.equal(await rows(page, /^Gare /).count(), 0);
   assert.equal(await pickup.inputValue(), PICKUP);
 
   await dropoffField.pressSequentially('louvre', { delay: 40 });
-  await page.getByRole('button', { name: DROPOFF }).click();
+  await rows(page, DROPOFF).click();
 
   // The estimate card: the service's price and distance for that route.
   await untilAsked(app, '/rides/estimate', (n) => n === 1);

@@ -126,7 +126,11 @@ export function QiroAddressField({
               }}
             >
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-                <QiroIcon name="location-on" size={18} color={QiroColors.muted} />
+                <QiroIcon
+                  name="location-on"
+                  size={18}
+                  color={index === highlighted ? QiroColors.green : QiroColors.muted}
+                />
                 <Text
                   numberOfLines={2}
                   ellipsizeMode="tail"
