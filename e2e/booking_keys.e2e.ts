@@ -67,10 +67,10 @@ test('the pins of the address fields are neither Tab stops nor announced', async
   await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedLabel(page), PICKUP_LABEL);
   // In the route card only the two inputs are stops, and the pins are hidden from screen readers.
-  const card = await page.evaluate(() => {
-    let card = document.querySelector('input')?.parentElement ?? null;
+  const card = await page.evaluate((label) => {
+    let card = document.querySelector(`input[aria-label="${label}"]`)?.parentElement ?? null;
     while (card && card.querySelectorAll('input').length < 2) card = card.parentElement;
-    const elements = [...(card?.querySelectorAll<HTMLElement>('*') ?? [])];
+    const elements = Array.from(card?.querySelectorAll<HTMLElement>('*') ?? []);
     return {
       stops: elements.filter((e) => e.tabIndex >= 0).map((e) => e.getAttribute('aria-label')),
       spoken: elements
@@ -78,7 +78,7 @@ test('the pins of the address fields are neither Tab stops nor announced', async
         .map((e) => e.outerHTML.slice(0, 80)),
       pins: elements.filter((e) => e.closest('[aria-hidden="true"]') === e).length,
     };
-  });
+  }, PICKUP_LABEL);
   assert.deepEqual(card, { stops: [PICKUP_LABEL, DROPOFF_LABEL], spoken: [], pins: 2 });
   // A click on a pin puts the focus in its input, not on the pin.
   await page.getByLabel(DROPOFF_LABEL, { exact: true }).focus();
