@@ -9,4 +9,12 @@ config.resolver.blockList = [
   /[\\/]@expo[\\/]vector-icons[\\/]MaterialCommunityIcons\.js$/,
 ];
 
+// Modules are evaluated when first used, not when the entry is loaded: the
+// sign-in form's first frame does not wait for the signed-in screens.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -1,25 +1,34 @@
-// The start and bundle benchmarks' baseline: the app's Expo SDK, Paper provider
-// and fonts, and nothing else. bench/web_exports.ts bundles it; the app never does.
+// The start, bundle and Lighthouse baseline: a blank page with the app's Expo SDK,
+// Paper and the three font families, written as a new project would write it
+// (the fonts' hook, Paper's defaults, so Paper's own icon set comes along).
+// bench/web_exports.ts bundles it; the app never does.
+import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono';
+import { Outfit_700Bold } from '@expo-google-fonts/outfit';
+import {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  useFonts,
+} from '@expo-google-fonts/plus-jakarta-sans';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
-import { jakarta, qiroFonts } from '../qiro_ui/fonts';
-
-// As the app does: the fonts are asked for before the root is registered.
-const fonts = Font.loadAsync(qiroFonts).catch(() => undefined);
+import { PaperProvider, Text } from 'react-native-paper';
 
 function Baseline() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    void fonts.then(() => setShown(true));
-  }, []);
-  if (!shown) return null;
+  const [loaded] = useFonts({
+    Outfit_700Bold,
+    JetBrainsMono_600SemiBold,
+    PlusJakartaSans_400Regular,
+    PlusJakartaSans_500Medium,
+    PlusJakartaSans_600SemiBold,
+    PlusJakartaSans_700Bold,
+  });
+  if (!loaded) return null;
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider>
       <View testID="baseline-ready" style={styles.page}>
-        <Text style={{ fontFamily: jakarta(400) }}>Baseline</Text>
+        <Text style={{ fontFamily: 'PlusJakartaSans_400Regular' }}>Baseline</Text>
       </View>
     </PaperProvider>
   );

@@ -6,7 +6,7 @@ import type { Outcome } from './summary';
 import { sizesByModule, type SourceMap } from './source_map_sizes';
 import type { WebExports } from './web_exports';
 
-const GOAL = 1.6;
+const GOAL = 1.4;
 
 interface Bundle {
   raw: number;

@@ -7,7 +7,7 @@ import { newBenchContext } from './page_timing';
 import type { Outcome } from './summary';
 import type { WebExports } from './web_exports';
 
-const GOAL = 2;
+const GOAL = 1.5;
 const SMALL = 50;
 const LARGE = 5000;
 // Lets the list finish drawing its off-screen batches before the next press.

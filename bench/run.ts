@@ -1,7 +1,11 @@
 // `npm run bench`: builds both web exports, runs every benchmark in turn, then
 // prints the table of goals. Exits with 1 when a goal is missed.
+// `npm run bench -- start bundle` runs only the benchmarks whose name contains one
+// of the words; BENCH_SKIP_BUILD=1 reuses the exports of the last run.
 import { findChromium, INSTALL_HINT } from '../e2e/chromium';
 import { bundleBench } from './bundle';
+import { firstPaintBench } from './first_paint';
+import { lighthouseBench } from './lighthouse';
 import { launchBrowser } from './page_timing';
 import { pollingBench } from './polling';
 import { ridesListBench } from './rides_list';
@@ -9,26 +13,61 @@ import { startBench } from './start';
 import { startOfflineBench } from './start_offline';
 import { summaryTable, type Outcome } from './summary';
 import { textLookupBench } from './text_lookup';
-import { buildWebExports } from './web_exports';
+import { buildWebExports, WEB_EXPORTS, type WebExports } from './web_exports';
+import type { Browser } from 'playwright-core';
+
+interface Needs {
+  exports: WebExports;
+  browser: () => Promise<Browser>;
+}
+
+type Bench = (needs: Needs) => Promise<Outcome[]> | Outcome[];
+
+const BENCHES: Record<string, { web: boolean; run: Bench }> = {
+  'text-lookup': { web: false, run: () => textLookupBench() },
+  polling: { web: false, run: () => pollingBench() },
+  bundle: { web: true, run: ({ exports }) => bundleBench(exports) },
+  'first-paint': {
+    web: true,
+    run: async ({ exports, browser }) => firstPaintBench(await browser(), exports),
+  },
+  start: { web: true, run: async ({ exports, browser }) => startBench(await browser(), exports) },
+  'start-offline': {
+    web: true,
+    run: async ({ exports, browser }) => startOfflineBench(await browser(), exports),
+  },
+  'rides-list': {
+    web: true,
+    run: async ({ exports, browser }) => ridesListBench(await browser(), exports),
+  },
+  lighthouse: { web: true, run: ({ exports }) => lighthouseBench(exports) },
+};
 
 async function main(): Promise<number> {
   if (!findChromium()) {
     console.error(INSTALL_HINT);
     return 1;
   }
+  const only = process.argv.slice(2);
+  const chosen = Object.entries(BENCHES).filter(
+    ([name]) => only.length === 0 || only.some((part) => name.includes(part)),
+  );
+  if (chosen.length === 0) {
+    console.error(`No benchmark matches; the benchmarks: ${Object.keys(BENCHES).join(', ')}`);
+    return 1;
+  }
+  let exports = WEB_EXPORTS;
+  if (chosen.some(([, bench]) => bench.web) && process.env.BENCH_SKIP_BUILD !== '1') {
+    console.log('\nBuilding the web exports of the app and of the baseline…');
+    exports = buildWebExports();
+  }
+  let launched: Promise<Browser> | undefined;
+  const browser = () => (launched ??= launchBrowser());
   const outcomes: Outcome[] = [];
-  outcomes.push(...(await textLookupBench()));
-  outcomes.push(...(await pollingBench()));
-  console.log('\nBuilding the web exports of the app and of the baseline…');
-  const exports = buildWebExports();
-  outcomes.push(...bundleBench(exports));
-  const browser = await launchBrowser();
   try {
-    outcomes.push(...(await startBench(browser, exports)));
-    outcomes.push(...(await startOfflineBench(browser, exports)));
-    outcomes.push(...(await ridesListBench(browser, exports)));
+    for (const [, bench] of chosen) outcomes.push(...(await bench.run({ exports, browser })));
   } finally {
-    await browser.close();
+    if (launched) await (await launched).close();
   }
   console.log(`\n${summaryTable(outcomes)}`);
   return outcomes.some((outcome) => outcome.pass === false) ? 1 : 0;

@@ -6,7 +6,7 @@ import { BASELINE_READY, SIGN_IN_FORM, timeToVisible } from './page_timing';
 import type { Outcome } from './summary';
 import type { WebExports } from './web_exports';
 
-const GOAL = 1.3;
+const GOAL = 1.1;
 
 /** Navigation to the visible sign-in form, against the baseline's first frame. */
 export async function startBench(browser: Browser, exports: WebExports): Promise<Outcome[]> {

@@ -1,7 +1,7 @@
 // Both web builds of the comparisons, made fresh on each run: the app's own
 // export, and a baseline project that bundles bench/baseline_root.tsx with the
-// app's Expo SDK, node_modules and Metro block list. Everything lands in
-// bench/out/, which git ignores.
+// app's Expo SDK and node_modules, and a new project's defaults otherwise (Metro
+// and Babel settings, web page). Everything lands in bench/out/, which git ignores.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,8 +30,6 @@ const repo = path.resolve(__dirname, '..', '..', '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repo];
 config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
-// The app's own block list, so both bundles leave out the same modules.
-config.resolver.blockList = require(path.join(repo, 'metro.config.js')).resolver.blockList;
 module.exports = config;
 `,
 };
@@ -53,16 +51,19 @@ function expoExport(projectDir: string, outputDir: string): void {
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
+/** Where the exports land; `buildWebExports` makes them. */
+export const WEB_EXPORTS: WebExports = {
+  app: path.join(OUT, 'app_web'),
+  baseline: path.join(OUT, 'baseline_web'),
+};
+
 export function buildWebExports(): WebExports {
   const project = path.join(OUT, 'baseline');
   mkdirSync(project, { recursive: true });
   for (const [name, text] of Object.entries(BASELINE_FILES)) {
     writeFileSync(path.join(project, name), text);
   }
-  const exports: WebExports = {
-    app: path.join(OUT, 'app_web'),
-    baseline: path.join(OUT, 'baseline_web'),
-  };
+  const exports = WEB_EXPORTS;
   expoExport(repo, exports.app);
   expoExport(project, exports.baseline);
   return exports;

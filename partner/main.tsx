@@ -88,6 +88,12 @@ export function PartnerApp() {
   );
 }
 
+// The web page paints the background and the wordmark before any script runs
+// (public/index.html); the app's own first frame takes their place.
+function removeWebBoot(): void {
+  if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
+}
+
 // The theme and the fonts (icons included, so no icon pops in) are settled before the
 // first frame, and do not change again.
 let ready: Promise<void> = Promise.resolve();
@@ -95,6 +101,9 @@ let ready: Promise<void> = Promise.resolve();
 function Root() {
   const [shown, setShown] = useState(false);
   useEffect(() => bindAppActivity(appStore.get(appActivityProvider)), []);
+  useEffect(() => {
+    if (shown) removeWebBoot();
+  }, [shown]);
   useEffect(() => {
     void ready.then(() => {
       setShown(true);

@@ -1,6 +1,8 @@
 import { QiroIcon } from './icons';
 import { render, screen } from '@testing-library/react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
+import { DEFAULT_SEED, DEFAULT_SEED_COLOURS } from './default_scheme';
+import { seedColours } from './seed_colours';
 import { paperSettings, QiroTheme } from './theme';
 import { QiroColors, TOKEN_DEFAULTS } from './tokens';
 
@@ -28,6 +30,14 @@ describe('light', () => {
       expect(rebranded.colors[role]).not.toBe(built.colors[role]);
     }
     expect(rebranded.colors.elevation.level3).not.toBe(built.colors.elevation.level3);
+  });
+
+  test("the built-in green's kept colours are the colour library's, and the theme takes them", () => {
+    expect(DEFAULT_SEED).toBe(TOKEN_DEFAULTS.green);
+    expect(DEFAULT_SEED_COLOURS).toEqual(seedColours(DEFAULT_SEED));
+    const built = QiroTheme.light();
+    expect(built.colors.secondary).toBe(DEFAULT_SEED_COLOURS.secondary);
+    expect(built.colors.elevation.level2).toBe(DEFAULT_SEED_COLOURS.elevation.level2);
   });
 
   test('elevation tints are opaque and grow towards the primary', () => {

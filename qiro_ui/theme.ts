@@ -1,11 +1,4 @@
 import { isQiroIcon, QiroIcon } from './icons';
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { createElement, type ComponentProps } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import {
@@ -15,60 +8,14 @@ import {
   type PaperProvider,
   type MD3TypescaleKey,
 } from 'react-native-paper';
+import { DEFAULT_SEED, DEFAULT_SEED_COLOURS } from './default_scheme';
 import { jakarta, JETBRAINS_MONO_SEMIBOLD, OUTFIT_BOLD } from './fonts';
+import { seedColours, type SeedColours } from './seed_colours';
 import { QiroColors } from './tokens';
 
-type Role = Exclude<keyof MD3Theme['colors'], 'elevation'>;
-
-// The roles that the colour library computes for the scheme; Paper's own extra
-// roles (elevation, disabled, backdrop) are derived below as Paper derives them.
-const SCHEME_ROLES = [
-  'primaryContainer',
-  'secondary',
-  'secondaryContainer',
-  'tertiary',
-  'tertiaryContainer',
-  'surface',
-  'surfaceVariant',
-  'background',
-  'error',
-  'errorContainer',
-  'onPrimary',
-  'onPrimaryContainer',
-  'onSecondary',
-  'onSecondaryContainer',
-  'onTertiary',
-  'onTertiaryContainer',
-  'onSurface',
-  'onSurfaceVariant',
-  'onError',
-  'onErrorContainer',
-  'onBackground',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const satisfies readonly Role[];
-
-// Paper's light theme: the primary over the surface at these opacities, made opaque.
-const ELEVATION_ALPHAS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
-
-function channels(argb: number): [number, number, number] {
-  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
-}
-
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${channels(argb).join(', ')}, ${alpha})`;
-}
-
-function over(base: number, top: number, alpha: number): string {
-  const b = channels(base);
-  const t = channels(top);
-  const mixed = b.map((value, i) => Math.round(value * (1 - alpha) + t[i] * alpha));
-  return `rgb(${mixed.join(', ')})`;
+// The colour library is evaluated only for a seed other than the built-in one.
+function coloursOf(seed: string): SeedColours {
+  return seed.toUpperCase() === DEFAULT_SEED ? DEFAULT_SEED_COLOURS : seedColours(seed);
 }
 
 // Paper's 400/500 weights mapped to families; the weight stays in the family name.
@@ -98,31 +45,18 @@ export class QiroTheme {
 
   /** The app's Paper theme, built from the tokens' current values. */
   static light(): MD3Theme {
-    const seed = argbFromHex(QiroColors.green);
-    const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-    const colors = {} as Record<(typeof SCHEME_ROLES)[number], string>;
-    for (const role of SCHEME_ROLES) {
-      colors[role] = hexFromArgb(MaterialDynamicColors[role].getArgb(scheme));
-    }
-    const surface = MaterialDynamicColors.surface.getArgb(scheme);
-    const onSurface = MaterialDynamicColors.onSurface.getArgb(scheme);
-    const [level1, level2, level3, level4, level5] = ELEVATION_ALPHAS.map((alpha) =>
-      over(surface, seed, alpha),
-    );
+    const { elevation, ...colours } = coloursOf(QiroColors.green);
     return {
       ...MD3LightTheme,
       dark: false,
       colors: {
-        ...colors,
+        ...colours,
         primary: QiroColors.green,
         background: QiroColors.sand,
         // Paper draws its texts in onSurface: that is the text theme's colour.
         onSurface: QiroColors.ink,
         onBackground: QiroColors.ink,
-        surfaceDisabled: rgba(onSurface, 0.12),
-        onSurfaceDisabled: rgba(onSurface, 0.38),
-        backdrop: rgba(scheme.neutralVariantPalette.tone(20), 0.4),
-        elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
+        elevation: { level0: 'transparent', ...elevation },
       },
       fonts: textTheme(),
     };
