@@ -90,7 +90,7 @@ describe('settings from the environment', () => {
   test('defaults when nothing is set', () => {
     expect(settingsFromEnv({})).toEqual({
       port: 8787,
-      stepMs: 4000,
+      stepMs: 12_000,
       themeFile: DEFAULTS.themeFile,
       credentials: { email: 'partenaire@qiro.test', phone: '0600000000', password: 'demo1234' },
     });
