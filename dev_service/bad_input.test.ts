@@ -1,5 +1,6 @@
 import { connect } from 'node:net';
 import { ControlClient } from './control_client';
+import { DEFAULTS } from './settings';
 import { BOOKING, loginToken, rawRequest, serviceFor } from './test_helpers';
 
 // Every kind of bad request gets a clear 4xx JSON answer in French and changes nothing.
@@ -17,10 +18,16 @@ type Case = [
   body: string | undefined,
   status: number,
   message: string,
+  contentType?: string,
 ];
 
 const json = (value: unknown) => JSON.stringify(value);
 const booking = (patch: Record<string, unknown>) => json({ ...BOOKING, ...patch });
+/** A favourite of no driver, its body nested `depth` deep (the body itself is 1). */
+const nestedFavorite = (depth: number) =>
+  `{"driver_id": 999, "extra": ${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+const TOO_DEEP = 'Le corps de la requête est trop imbriqué (32 niveaux au plus).';
+const NOT_JSON = 'Le corps de la requête doit être envoyé en JSON (application/json).';
 const ESTIMATE = 'pickup_lat=48.85&pickup_lng=2.35&dropoff_lat=48.86&dropoff_lng=2.29';
 
 const cases: Case[] = [
@@ -312,6 +319,67 @@ const cases: Case[] = [
   ],
   ['an unknown path', 'GET', '/partner/secret', undefined, 404, 'Ressource introuvable.'],
   [
+    'a sign-in sent as plain text, as a page may without asking',
+    'POST',
+    '/auth/login',
+    json(DEFAULTS.credentials),
+    415,
+    NOT_JSON,
+    'text/plain;charset=UTF-8',
+  ],
+  [
+    'a booking sent as a form',
+    'POST',
+    '/rides',
+    'pickup_address=Gare+de+Lyon',
+    415,
+    NOT_JSON,
+    'application/x-www-form-urlencoded',
+  ],
+  [
+    'a cancel without a content type of JSON',
+    'PATCH',
+    '/rides/1001/cancel',
+    json({ reason: 'x' }),
+    415,
+    NOT_JSON,
+    'application/jsonp',
+  ],
+  [
+    'JSON with its charset, in capitals',
+    'POST',
+    '/partner/favorite-drivers',
+    json({ driver_id: 999 }),
+    422,
+    'Chauffeur introuvable.',
+    'Application/JSON; charset=utf-8',
+  ],
+  [
+    'a body nested 32 deep',
+    'POST',
+    '/partner/favorite-drivers',
+    nestedFavorite(32),
+    422,
+    'Chauffeur introuvable.',
+  ],
+  ['a body nested 33 deep', 'POST', '/partner/favorite-drivers', nestedFavorite(33), 400, TOO_DEEP],
+  [
+    'a body nested 20,000 deep',
+    'PATCH',
+    '/rides/1001/cancel',
+    '['.repeat(20_000) + ']'.repeat(20_000),
+    400,
+    TOO_DEEP,
+  ],
+  [
+    'brackets and quotes inside texts, which nest nothing',
+    'POST',
+    '/partner/favorite-drivers',
+    json({ driver_id: 999, note: `"${'['.repeat(40)}\\`, other: '{'.repeat(40) }),
+    422,
+    'Chauffeur introuvable.',
+  ],
+  [
     'an oversized body',
     'POST',
     '/rides',
@@ -341,8 +409,15 @@ describe('bad input', () => {
     before = await snapshot();
   });
 
-  test.each(cases)('%s: %s %s', async (_name, method, path, body, status, message) => {
-    const answer = await rawRequest(`${service().baseUrl}${path}`, { method, body, token });
+  // A rest parameter, so that Jest does not count the optional content type as a done callback.
+  test.each(cases)('%s: %s %s', async (...[, method, path, body, status, message, type]: Case) => {
+    const headers: Record<string, string> = type === undefined ? {} : { 'Content-Type': type };
+    const answer = await rawRequest(`${service().baseUrl}${path}`, {
+      method,
+      body,
+      token,
+      headers,
+    });
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect([answer.status, answer.json.message]).toEqual([status, message]);
     if (status === 422) {

@@ -149,11 +149,10 @@ describe('endpoints, with the keys the app reads', () => {
     expect((await api.get('/partner/me')).partner).toMatchObject({ name: expect.any(String) });
   });
 
-  test('drivers: 8 to 12, with the row keys, some online and some favourite', async () => {
+  test('drivers: the online ones only, with the row keys; favourites online or not', async () => {
     const drivers = qiroList((await api.get('/partner/drivers')).drivers);
-    expect(drivers.length).toBeGreaterThanOrEqual(8);
-    expect(drivers.length).toBeLessThanOrEqual(12);
-    for (const driver of drivers) {
+    const favorites = qiroList((await api.get('/partner/favorite-drivers')).drivers);
+    for (const driver of [...drivers, ...favorites]) {
       expect(driver).toMatchObject({
         id: expect.anything(),
         name: expect.any(String),
@@ -163,9 +162,19 @@ describe('endpoints, with the keys the app reads', () => {
         is_favorite: expect.any(Boolean),
       });
     }
-    expect(new Set(drivers.map((driver) => driver.is_online))).toEqual(new Set([true, false]));
-    const favorites = qiroList((await api.get('/partner/favorite-drivers')).drivers);
-    expect(favorites.map((driver) => driver.id).sort()).toEqual(
+    expect(new Set(drivers.map((driver) => driver.is_online))).toEqual(new Set([true]));
+    expect(new Set(drivers.map((driver) => driver.is_favorite))).toEqual(new Set([true, false]));
+    // The seed's offline favourite shows in the favourites and nowhere else.
+    const offline = favorites.filter((driver) => driver.is_online === false);
+    expect(offline).not.toEqual([]);
+    const listed = new Set(drivers.map((driver) => driver.id));
+    expect(offline.filter((driver) => listed.has(driver.id))).toEqual([]);
+    expect(
+      favorites
+        .filter((driver) => driver.is_online === true)
+        .map((driver) => driver.id)
+        .sort(),
+    ).toEqual(
       drivers
         .filter((driver) => driver.is_favorite === true)
         .map((driver) => driver.id)

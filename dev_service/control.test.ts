@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { ControlClient, ControlError } from './control_client';
+import { CONTROL_HEADER } from './control_types';
 import { BOOKING, loginToken, rawRequest, record, serviceFor } from './test_helpers';
 
 const { service } = serviceFor();
@@ -152,6 +154,40 @@ test('the request log tells what was sent, passwords masked, newest last', async
   expect(JSON.stringify(log)).not.toContain('secret-typed');
 });
 
+test('the log keeps only the size of a body it cannot decode, whatever the answer', async () => {
+  await control.clearRequests();
+  const bodies: [string, string, Record<string, string>][] = [
+    ['a form', 'email=a%40b.test&password=secret-typed', { 'Content-Type': 'text/plain' }],
+    ['broken JSON', '{"password": "secret-typed", ', {}],
+    [
+      'JSON nested too deep',
+      `{"password": "secret-typed", "a": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      {},
+    ],
+  ];
+  const statuses: number[] = [];
+  for (const [, body, headers] of bodies) {
+    statuses.push(
+      (await rawRequest(`${service().baseUrl}/auth/login`, { method: 'POST', body, headers }))
+        .status,
+    );
+  }
+  // Without a token, the deep body is refused as any stranger is, not with a 500.
+  const deep = '['.repeat(5000) + ']'.repeat(5000);
+  statuses.push(
+    (await rawRequest(`${service().baseUrl}/rides`, { method: 'POST', body: deep })).status,
+  );
+  expect(statuses).toEqual([415, 400, 400, 401]);
+  const log = await control.requests();
+  expect(log.map(({ body, bodyBytes }) => ({ body, bodyBytes }))).toEqual(
+    [...bodies.map(([, body]) => body), deep].map((body) => ({
+      body: null,
+      bodyBytes: body.length,
+    })),
+  );
+  expect(JSON.stringify(log)).not.toContain('secret-typed');
+});
+
 test('revoking tokens signs every client out; reset brings the seed back', async () => {
   const favorite = async () =>
     JSON.stringify(record((await api('/partner/favorite-drivers')).json).drivers);
@@ -209,4 +245,55 @@ test('the control API refuses web pages (any request with an Origin)', async () 
     'API de contrôle réservée aux appels locaux.',
   ]);
   expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+});
+
+/** A control call with exactly these headers (Host included), as a browser or a rebinding page would send it. */
+function controlCall(path: string, headers: Record<string, string>): Promise<[number, string]> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: '127.0.0.1', port: service().port, method: 'GET', path, headers },
+      (answer) => {
+        let text = '';
+        answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        answer.on('end', () =>
+          resolve([answer.statusCode ?? 0, String(record(JSON.parse(text)).message ?? '')]),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('the control API answers local programs only', () => {
+  const WEB = 'API de contrôle réservée aux appels locaux.';
+  const own = () => ({ Host: `127.0.0.1:${service().port}`, [CONTROL_HEADER]: '1' });
+
+  test.each([
+    ['the control client', {}, 200, ''],
+    ['another loopback host name', { Host: 'localhost' }, 200, ''],
+    ['a typed address (Sec-Fetch-Site: none)', { 'Sec-Fetch-Site': 'none' }, 200, ''],
+    [
+      'a host name that resolved to us (DNS rebinding)',
+      { Host: 'rides.example.com:8787' },
+      403,
+      WEB,
+    ],
+    ['a loopback look-alike host', { Host: '127.0.0.1.example.com' }, 403, WEB],
+    ['a cross-site page', { 'Sec-Fetch-Site': 'cross-site' }, 403, WEB],
+    ['a same-site page', { 'Sec-Fetch-Site': 'same-site' }, 403, WEB],
+    ['a same-origin page', { 'Sec-Fetch-Site': 'same-origin' }, 403, WEB],
+    [
+      'a call without the control header',
+      { [CONTROL_HEADER]: '' },
+      403,
+      `API de contrôle : l'en-tête ${CONTROL_HEADER}: 1 est requis.`,
+    ],
+  ])('%s', async (_name, headers: Record<string, string>, status, message) => {
+    const sent = Object.fromEntries(
+      Object.entries({ ...own(), ...headers }).filter(([, value]) => value !== ''),
+    );
+    const [answered, text] = await controlCall('/__control/state', sent);
+    expect([answered, text]).toEqual([status, message]);
+  });
 });

@@ -1,4 +1,11 @@
-import type { ForceRule, HoldRule, LatencyRule, RequestRecord, ServiceInfo } from './control_types';
+import {
+  CONTROL_HEADER,
+  type ForceRule,
+  type HoldRule,
+  type LatencyRule,
+  type RequestRecord,
+  type ServiceInfo,
+} from './control_types';
 
 export type { ForceRule, HoldRule, LatencyRule, RequestRecord, ServiceInfo } from './control_types';
 
@@ -23,6 +30,7 @@ function readRecord(value: unknown): RequestRecord {
     path: String(item.path ?? ''),
     query,
     body: item.body ?? null,
+    bodyBytes: Number(item.bodyBytes ?? 0),
     bearer: item.bearer === true,
     status: typeof item.status === 'number' ? item.status : null,
     at: String(item.at ?? ''),
@@ -44,7 +52,10 @@ export class ControlClient {
   ): Promise<Record<string, unknown>> {
     const response = await fetch(`${this.root}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        [CONTROL_HEADER]: '1',
+        ...(body !== undefined && { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const parsed: unknown = await response.json().catch(() => ({}));

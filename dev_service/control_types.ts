@@ -1,5 +1,8 @@
 // The control API's exchanges, shared by the service and its client.
 
+/** Carried by every control call. A web page cannot send it without a preflight, and the control API answers none. */
+export const CONTROL_HEADER = 'x-qiro-control';
+
 /** Which requests a fault applies to. `path` is under /api/v1, exact, or a prefix when it ends in "*"; absent: all. */
 export interface PathMatch {
   path?: string;
@@ -27,8 +30,10 @@ export interface RequestRecord {
   /** As sent, after /api/v1 and before the query: "/rides/1001/cancel". */
   path: string;
   query: Record<string, string>;
-  /** The decoded JSON body, its raw text when it is not JSON, or null; passwords masked. */
+  /** The decoded JSON body, passwords masked; null when empty, not JSON or nested too deep. */
   body: unknown;
+  /** The body's size in bytes: all that is kept of a body that is not JSON. */
+  bodyBytes: number;
   /** Whether an Authorization header came with it. */
   bearer: boolean;
   /** The status answered; null while held or not answered yet. */

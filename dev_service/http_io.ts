@@ -32,9 +32,47 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
   });
 }
 
-/** Request bodies must be JSON objects; an empty body counts as {}. */
-export function parseJsonObject(text: string): Record<string, unknown> {
+/** How deep JSON bodies may nest; deeper ones are refused before anything walks them. */
+export const MAX_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text, found without recursion. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const char = text[index];
+    if (inString) {
+      if (char === '\\') index++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') deepest = Math.max(deepest, ++depth);
+    else if (char === '}' || char === ']') depth--;
+  }
+  return deepest;
+}
+
+/** Whether a Content-Type names JSON; parameters such as charset are allowed. */
+function isJsonType(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** Request bodies must be JSON objects sent as JSON; an empty body counts as {}. */
+export function parseJsonObject(
+  text: string,
+  contentType: string | undefined,
+): Record<string, unknown> {
   if (text.trim() === '') return {};
+  // Any page may post plain text or a form to us without a preflight; JSON it cannot.
+  if (!isJsonType(contentType)) {
+    throw new HttpError(415, 'Le corps de la requête doit être envoyé en JSON (application/json).');
+  }
+  if (nestingDepth(text) > MAX_DEPTH) {
+    throw new HttpError(
+      400,
+      `Le corps de la requête est trop imbriqué (${MAX_DEPTH} niveaux au plus).`,
+    );
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -47,13 +85,16 @@ export function parseJsonObject(text: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** The body for the request log: JSON when it parses, else its text. */
+/**
+ * The body for the request log: decoded when it is JSON of a sane depth, else
+ * null. Raw text is never kept, since a password in it could not be masked.
+ */
 export function loggedBody(text: string): unknown {
-  if (text === '') return null;
+  if (text === '' || nestingDepth(text) > MAX_DEPTH) return null;
   try {
     return JSON.parse(text);
   } catch {
-    return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+    return null;
   }
 }
 

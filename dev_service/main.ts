@@ -1,3 +1,4 @@
+import { CONTROL_HEADER } from './control_types';
 import { startDevService } from './server';
 import { DEFAULTS, settingsFromEnv, SettingsError } from './settings';
 
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
     [
       'QIRO development service (a stand-in for the ride service; not for production)',
       `  API          ${service.baseUrl}`,
-      `  control      ${service.origin}/__control (loopback only)`,
+      `  control      ${service.origin}/__control (loopback only, header ${CONTROL_HEADER}: 1)`,
       `  theme file   ${settings.themeFile}`,
       `  ride step    ${settings.stepMs} ms`,
       `  sign in with ${email} or ${phone}, password ${shownPassword}`,

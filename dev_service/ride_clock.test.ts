@@ -1,3 +1,4 @@
+import { RIDE_FLOW } from '../qiro_core/ride_status';
 import { ControlClient } from './control_client';
 import { statusAt } from './ride_clock';
 import {
@@ -43,10 +44,10 @@ async function stats(): Promise<Record<string, number>> {
   return Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, Number(value)]));
 }
 
-test('a booked ride walks the six statuses, one per step, and stays completed', async () => {
+test('a booked ride walks the flow, one status per step, and stays completed', async () => {
   const id = await book();
   const seen: unknown[] = [];
-  for (let step = 0; step < 6; step++) {
+  for (let step = 0; step < RIDE_FLOW.length; step++) {
     const current = await ride(id);
     seen.push(current.status);
     if (step === 0) {
@@ -68,14 +69,7 @@ test('a booked ride walks the six statuses, one per step, and stays completed', 
     expect((await ride(id)).status).toBe(current.status);
     clock.advance(1);
   }
-  expect(seen).toEqual([
-    'pending',
-    'assigned',
-    'driver_en_route',
-    'driver_arrived',
-    'in_progress',
-    'completed',
-  ]);
+  expect(seen).toEqual(RIDE_FLOW);
   clock.advance(100 * STEP);
   expect(await ride(id)).toMatchObject({ status: 'completed', status_label: 'Course terminée' });
 });
@@ -84,13 +78,14 @@ const STARTED = 'Cette course ne peut plus être annulée : le trajet a commenc�
 const FINISHED = 'Cette course est terminée : elle ne peut plus être annulée.';
 
 test.each([
-  [0, 'pending', 200, 'Course annulée.'],
-  [1, 'assigned', 200, 'Course annulée.'],
-  [2, 'driver_en_route', 200, 'Course annulée.'],
-  [3, 'driver_arrived', 200, 'Course annulée.'],
-  [4, 'in_progress', 422, STARTED],
-  [5, 'completed', 422, FINISHED],
-])('cancel after %i steps (%s) answers %i', async (steps, status, expected, message) => {
+  ['pending', 200, 'Course annulée.'],
+  ['assigned', 200, 'Course annulée.'],
+  ['driver_en_route', 200, 'Course annulée.'],
+  ['driver_arrived', 200, 'Course annulée.'],
+  ['in_progress', 422, STARTED],
+  ['completed', 422, FINISHED],
+] as const)('cancel at %s answers %i', async (status, expected, message) => {
+  const steps = RIDE_FLOW.indexOf(status);
   const id = await book();
   clock.advance(steps * STEP);
   expect((await ride(id)).status).toBe(status);

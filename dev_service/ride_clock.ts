@@ -1,18 +1,12 @@
+import {
+  RIDE_FLOW,
+  RIDE_STATUSES,
+  type FlowStatus,
+  type RideStatus,
+} from '../qiro_core/ride_status';
+
 // A ride's status is derived from when its current stretch began, so that it
 // moves with the service's clock (real or injected) without any timer.
-export const FLOW = [
-  'pending',
-  'assigned',
-  'driver_en_route',
-  'driver_arrived',
-  'in_progress',
-  'completed',
-] as const;
-
-export type FlowStatus = (typeof FLOW)[number];
-export type RideStatus = FlowStatus | 'cancelled';
-
-export const RIDE_STATUSES: readonly RideStatus[] = [...FLOW, 'cancelled'];
 
 export const STATUS_LABELS: Record<RideStatus, string> = {
   pending: "En attente d'un chauffeur",
@@ -24,14 +18,6 @@ export const STATUS_LABELS: Record<RideStatus, string> = {
   cancelled: 'Course annulée',
 };
 
-export const CANCELLABLE: readonly RideStatus[] = [
-  'pending',
-  'assigned',
-  'driver_en_route',
-  'driver_arrived',
-];
-export const ACTIVE: readonly RideStatus[] = [...CANCELLABLE, 'in_progress'];
-
 /** Where a ride stands: a flow index reached at `since`, moving on unless frozen. */
 export interface Progress {
   index: number;
@@ -42,21 +28,21 @@ export interface Progress {
 
 export function statusAt(progress: Progress, now: number, stepMs: number): RideStatus {
   if (progress.cancelledAt !== undefined) return 'cancelled';
-  if (progress.frozen) return FLOW[progress.index];
+  if (progress.frozen) return RIDE_FLOW[progress.index];
   const steps = Math.max(0, Math.floor((now - progress.since) / stepMs));
-  return FLOW[Math.min(FLOW.length - 1, progress.index + steps)];
+  return RIDE_FLOW[Math.min(RIDE_FLOW.length - 1, progress.index + steps)];
 }
 
 /** Puts a ride at a flow status now; a frozen ride keeps it until told otherwise. */
 export function progressAt(status: FlowStatus, now: number, frozen: boolean): Progress {
-  return { index: FLOW.indexOf(status), since: now, frozen };
+  return { index: RIDE_FLOW.indexOf(status), since: now, frozen };
 }
 
 /** Stops the ride where it stands, remembering how far it got. */
 export function cancelProgress(progress: Progress, now: number, stepMs: number): Progress {
   const status = statusAt(progress, now, stepMs);
   if (status === 'cancelled') return progress;
-  return { index: FLOW.indexOf(status), since: now, frozen: true, cancelledAt: now };
+  return { index: RIDE_FLOW.indexOf(status), since: now, frozen: true, cancelledAt: now };
 }
 
 export function isRideStatus(value: unknown): value is RideStatus {

@@ -1,4 +1,5 @@
-import { ACTIVE, hasDriver, STATUS_LABELS } from './ride_clock';
+import { isActiveStatus } from '../qiro_core/ride_status';
+import { hasDriver, STATUS_LABELS } from './ride_clock';
 import type { ServiceState } from './service_state';
 import type { Driver, Ride } from './store';
 import { roundCents } from './tariff';
@@ -111,7 +112,7 @@ export function partnerStats(state: ServiceState): Record<string, unknown> {
     const cost = status === 'completed' ? ride.quote.finalPrice + (ride.tip ?? 0) : 0;
     figures.rides_total += 1;
     spendTotal += cost;
-    if (ACTIVE.includes(status)) figures.active_rides += 1;
+    if (isActiveStatus(status)) figures.active_rides += 1;
     if (day.startsWith(month)) {
       figures.rides_month += 1;
       spendMonth += cost;

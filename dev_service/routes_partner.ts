@@ -44,13 +44,14 @@ export const partnerRoutes: readonly Route[] = [
     }),
   },
   {
+    // The drivers tab lists these under "Chauffeurs en ligne": offline drivers stay out.
     method: 'GET',
     path: '/partner/drivers',
     handler: ({ state }) => ({
       body: {
-        drivers: state.store.drivers.map((driver) =>
-          driverItem(driver, state.store.favorites.has(driver.id)),
-        ),
+        drivers: state.store.drivers
+          .filter((driver) => driver.isOnline)
+          .map((driver) => driverItem(driver, state.store.favorites.has(driver.id))),
       },
     }),
   },

@@ -1,5 +1,6 @@
+import { isCancellableStatus } from '../qiro_core/ride_status';
 import { notFound, refuse } from './http_error';
-import { CANCELLABLE, cancelProgress } from './ride_clock';
+import { cancelProgress } from './ride_clock';
 import { trackedRide } from './ride_views';
 import type { Exchange, Route } from './router';
 import type { Ride } from './store';
@@ -34,7 +35,7 @@ export const rideRoutes: readonly Route[] = [
       if (status === 'completed') {
         throw refuse('status', 'Cette course est terminée : elle ne peut plus être annulée.');
       }
-      if (!CANCELLABLE.includes(status)) {
+      if (!isCancellableStatus(status)) {
         throw refuse('status', 'Cette course ne peut plus être annulée : le trajet a commencé.');
       }
       ride.progress = cancelProgress(ride.progress, state.now(), state.stepMs);

@@ -1,5 +1,5 @@
 import { PLACES, type Place } from './addresses';
-import { FLOW, progressAt, type Progress } from './ride_clock';
+import { progressAt, type Progress } from './ride_clock';
 import { Store, type Driver, type Ride } from './store';
 import { categoryBySlug, CATEGORIES, quote } from './tariff';
 
@@ -197,7 +197,7 @@ function pastRide(
   const drivers = store.drivers.filter((candidate) => candidate.category === category.slug);
   const progress: Progress = cancelled
     ? { index: 1, since: createdAt, frozen: true, cancelledAt: createdAt + 5 * 60_000 }
-    : progressAt(FLOW[FLOW.length - 1], createdAt + HOUR, true);
+    : progressAt('completed', createdAt + HOUR, true);
   return {
     createdAt,
     pickup: { address: from.description, lat: from.lat, lng: from.lng },

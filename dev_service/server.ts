@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Credentials } from './auth';
 import { bearerToken } from './auth';
 import { controlRoutes } from './control';
-import type { RequestRecord } from './control_types';
+import { CONTROL_HEADER, type RequestRecord } from './control_types';
 import { Faults } from './faults';
 import { HttpError, notFound } from './http_error';
 import {
@@ -49,13 +49,32 @@ export interface DevService {
 }
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 };
 
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+// Only pages served from this machine may call the API, so that any other
+// site open in the browser cannot sign in with the demo account.
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** Why a control call is refused, or undefined when it may go on. */
+function controlRefusal(req: IncomingMessage): HttpError | undefined {
+  const web = new HttpError(403, 'API de contrôle réservée aux appels locaux.');
+  // Loopback callers only, and no web page: pages send Origin or Sec-Fetch-Site,
+  // and a DNS-rebinding page reaches us under its own host name.
+  if (!LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '')) return web;
+  if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return web;
+  if (req.headers.origin !== undefined) return web;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'none') return web;
+  if (req.headers[CONTROL_HEADER] !== '1') {
+    return new HttpError(403, `API de contrôle : l'en-tête ${CONTROL_HEADER}: 1 est requis.`);
+  }
+  return undefined;
+}
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const credentials: Credentials = { ...DEFAULTS.credentials, ...options.credentials };
@@ -112,7 +131,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         `Méthode ${method} non autorisée ici (${match.allowed.join(', ')}).`,
       );
     }
-    const body = method === 'POST' || method === 'PATCH' ? parseJsonObject(text) : {};
+    const body =
+      method === 'POST' || method === 'PATCH'
+        ? parseJsonObject(text, req.headers['content-type'])
+        : {};
     return match.route.handler({
       state,
       params: match.params,
@@ -140,6 +162,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       path: at.path,
       query: Object.fromEntries(at.query),
       body: masked(loggedBody(text)),
+      bodyBytes: Buffer.byteLength(text),
       bearer: req.headers.authorization !== undefined,
       status: null,
       at: new Date(state.now()).toISOString(),
@@ -170,10 +193,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     res: ServerResponse,
     at: Target,
   ): Promise<void> {
-    // Loopback callers only, and no web page: a browser always sends Origin.
-    if (!LOOPBACK.test(req.socket.remoteAddress ?? '') || req.headers.origin !== undefined) {
-      throw new HttpError(403, 'API de contrôle réservée aux appels locaux.');
-    }
+    const refusal = controlRefusal(req);
+    if (refusal) throw refusal;
     const text = await readBody(req);
     send(res, await answer(control, req, at, text, false));
   }
@@ -182,7 +203,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const url = req.url ?? '/';
     // Every answer under the API carries CORS headers, refusals included, so the web build can read them.
     if (url.startsWith(API_PREFIX)) {
-      for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+      res.setHeader('Vary', 'Origin');
+      const origin = req.headers.origin;
+      if (origin !== undefined && LOOPBACK_ORIGIN.test(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+      }
     }
     try {
       const apiTarget = target(url, API_PREFIX);

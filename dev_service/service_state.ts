@@ -1,5 +1,6 @@
 import { Account, TokenBook, type Credentials } from './auth';
-import { statusAt, type RideStatus } from './ride_clock';
+import type { RideStatus } from '../qiro_core/ride_status';
+import { statusAt } from './ride_clock';
 import { seedStore } from './seed';
 import type { Ride, Store } from './store';
 

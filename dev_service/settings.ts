@@ -4,7 +4,8 @@ import type { Credentials } from './auth';
 // Defaults of the demo account; each one can be replaced through the environment.
 export const DEFAULTS = {
   port: 8787,
-  stepMs: 4000,
+  // Longer than two of the app's 5 s polls, so a demo shows every status.
+  stepMs: 12_000,
   themeFile: path.join(__dirname, 'theme.json'),
   credentials: {
     email: 'partenaire@qiro.test',

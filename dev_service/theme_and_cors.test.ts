@@ -54,21 +54,49 @@ describe('/app-theme', () => {
 });
 
 describe('CORS', () => {
-  test('the preflight allows the app headers and methods from another origin', async () => {
-    const answer = await rawRequest(`${service().baseUrl}/rides/1001/cancel`, {
+  const preflight = (origin: string) =>
+    rawRequest(`${service().baseUrl}/rides/1001/cancel`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'PATCH',
         'Access-Control-Request-Headers': 'authorization,content-type',
       },
     });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    expect(answer.headers.get('access-control-allow-headers')).toMatch(
-      /Authorization.*Content-Type/,
-    );
-    expect(answer.headers.get('access-control-allow-methods')).toMatch(/GET.*POST.*PATCH.*DELETE/);
+
+  test.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])(
+    'the preflight allows the app headers and methods from the loopback page %s',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(answer.headers.get('vary')).toBe('Origin');
+      expect(answer.headers.get('access-control-allow-headers')).toMatch(
+        /Authorization.*Content-Type/,
+      );
+      expect(answer.headers.get('access-control-allow-methods')).toMatch(
+        /GET.*POST.*PATCH.*DELETE/,
+      );
+    },
+  );
+
+  test.each([
+    'https://rides.example.com',
+    'http://localhost.example.com:8081',
+    'http://127.0.0.1.example.com',
+    'https://localhost:8081',
+    'http://192.168.1.20:8081',
+    'null',
+  ])('a page from %s is allowed nothing', async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    expect(answer.headers.get('access-control-allow-methods')).toBeNull();
+    const login = await rawRequest(`${service().baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { Origin: origin },
+      body: JSON.stringify({ email: 'x@y.test', password: 'x' }),
+    });
+    expect(login.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   test.each([
@@ -81,7 +109,7 @@ describe('CORS', () => {
         headers: { Origin: 'http://localhost:8081' },
       });
       expect(answer.status).toBeGreaterThanOrEqual(400);
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     },
   );
 });
@@ -90,7 +118,7 @@ describe('settings from the environment', () => {
   test('defaults when nothing is set', () => {
     expect(settingsFromEnv({})).toEqual({
       port: 8787,
-      stepMs: 4000,
+      stepMs: 12_000,
       themeFile: DEFAULTS.themeFile,
       credentials: { email: 'partenaire@qiro.test', phone: '0600000000', password: 'demo1234' },
     });
