@@ -19,16 +19,16 @@ import { TabVisibleContext } from './tab_visibility';
 const ICONS: readonly QiroIconName[] = ['dashboard', 'add-location-alt', 'route', 'groups'];
 
 // Built the first time a bar is drawn, then kept for the process.
-let _labels: readonly string[] | undefined;
+let builtLabels: readonly string[] | undefined;
 
 function labels(): readonly string[] {
-  _labels ??= [
+  builtLabels ??= [
     QiroT.t('Tableau de bord'),
     QiroT.t('Réserver'),
     QiroT.t('Courses'),
     QiroT.t('Chauffeurs'),
   ];
-  return _labels;
+  return builtLabels;
 }
 
 const BAR_HEIGHT = 66;
@@ -37,13 +37,13 @@ const TABS = [PartnerDashboardTab, ReserveTab, PartnerRidesTab, PartnerDriversTa
 
 /** The signed-in home: header, the four tabs kept alive, the bottom bar. */
 export function PartnerShell() {
-  const [_index, setIndex] = useState(0);
+  const [selectedIndex, setIndex] = useState(0);
   const auth = useAuthState();
   const store = useStore();
   // The bar's colour runs under the bottom inset to the screen's edge.
   const bottomInset = useSafeAreaInsets().bottom;
 
-  const _bottomNav = () => (
+  const bottomNav = () => (
     <View
       accessibilityRole="tablist"
       style={[
@@ -57,7 +57,7 @@ export function PartnerShell() {
       ]}
     >
       {labels().map((label, index) => {
-        const selected = index === _index;
+        const selected = index === selectedIndex;
         const colour = selected ? QiroColors.green : QiroColors.muted;
         return (
           <TouchableRipple
@@ -114,16 +114,16 @@ export function PartnerShell() {
         {TABS.map((Tab, index) => (
           <View
             key={index}
-            style={[styles.tab, index !== _index && styles.hidden]}
-            aria-hidden={index !== _index}
+            style={[styles.tab, index !== selectedIndex && styles.hidden]}
+            aria-hidden={index !== selectedIndex}
           >
-            <TabVisibleContext.Provider value={index === _index}>
+            <TabVisibleContext.Provider value={index === selectedIndex}>
               <Tab />
             </TabVisibleContext.Provider>
           </View>
         ))}
       </View>
-      {_bottomNav()}
+      {bottomNav()}
     </SafeAreaView>
   );
 }
@@ -144,7 +144,8 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  // The inset keeps the outer labels clear of the screen's edges.
+  bar: { flexDirection: 'row', borderTopWidth: 1, paddingHorizontal: 8 },
   destination: { flex: 1 },
   destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: {
@@ -154,5 +155,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 11 },
+  // A label longer than its destination ends in an ellipsis, never past it.
+  label: { fontSize: 11, maxWidth: '100%' },
 });
