@@ -176,11 +176,12 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   header: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // 44 high: a finger's target.
   chip: {
-    minHeight: 36,
-    paddingHorizontal: 12,
+    minHeight: 44,
+    paddingHorizontal: 14,
     justifyContent: 'center',
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
   },
   chipLabel: { fontSize: 13 },
