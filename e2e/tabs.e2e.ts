@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { serviceSession } from './service_session';
+import { bookRide, serviceSession } from './service_session';
+import { BOOKING } from '../test/fixtures';
+import { until } from '../test/async';
 import { startApp, signIn, type App } from './harness';
 
 // The service's own answer to a partner call, through a session of its own.
@@ -50,7 +52,8 @@ test("the dashboard shows the service's figures", async (t) => {
     ['Dépenses du mois', eur(stats.spend_month)],
   ];
   for (const [label, value] of tiles) {
-    const tile = page.getByText(label, { exact: true }).locator('..');
+    // "En cours" also names a chip of the rides tab: the dashboard comes first in the page.
+    const tile = page.getByText(label, { exact: true }).first().locator('..');
     assert.equal(await tile.innerText(), `${label}\n${value}`);
   }
 });
@@ -133,10 +136,194 @@ test('the reload button refreshes a tab; switching tabs does not', async (t) => 
   assert.equal(await asked('/partner/stats'), statLoads + 1);
 });
 
-async function until(done: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('the page never got there');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+async function box(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'not on screen');
+  return found;
 }
+
+const STATUS_PILL =
+  /^(PENDING|ASSIGNED|DRIVER_EN_ROUTE|DRIVER_ARRIVED|IN_PROGRESS|COMPLETED|CANCELLED)$/;
+const pills = (page: Page) => page.getByText(STATUS_PILL);
+
+test('an older ongoing ride opens from the rides list and shows its code; back keeps the list', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const session = await serviceSession(app);
+  const older = await session.call('POST', '/rides', {
+    ...BOOKING,
+    pickup_address: 'Opéra Garnier, 75009 Paris',
+  });
+  const olderId = String((older.ride as { id: number }).id);
+  await bookRide(session);
+  await app.control.setRideStatus(olderId, 'driver_en_route');
+  const { ride } = await session.call('GET', `/rides/${olderId}`);
+  const code = String((ride as Record<string, unknown>).ride_code);
+  assert.match(code, /\S/);
+
+  await signIn(app);
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  const row = page.getByRole('button').filter({ hasText: 'Opéra Garnier, 75009 Paris' });
+  await row.click();
+  await page.getByText('Code à donner au chauffeur').waitFor();
+  await page.getByText(code, { exact: true }).waitFor();
+  const asked = (await app.control.requests()).filter((r) => r.method === 'GET');
+  assert.ok(asked.some((r) => r.path === `/rides/${olderId}`));
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await row.waitFor();
+  assert.equal(await page.getByText('Code à donner au chauffeur').count(), 0);
+});
+
+test('a booking shows in the rides tab and in the dashboard without a reload press', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  await signIn(app);
+  const { page } = app;
+  const total = page.getByText('Total courses', { exact: true }).locator('..');
+  const before = Number((await total.innerText()).split('\n')[1]);
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await pills(page).first().waitFor();
+  const listed = await pills(page).count();
+
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 40 });
+  await page.getByRole('button', { name: 'Gare de Lyon, Place Louis-Armand, 75012 Paris' }).click();
+  await page.getByLabel("Adresse d'arrivée").pressSequentially('louvre', { delay: 40 });
+  await page.getByRole('button', { name: 'Musée du Louvre, Rue de Rivoli, 75001 Paris' }).click();
+  await page.getByText('Prix estimé').waitFor();
+  await page.getByRole('button', { name: 'Réserver maintenant' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  const reloads = (await app.control.requests(500)).filter((r) => r.path === '/partner/rides');
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await until(async () => (await pills(page).count()) === listed + 1, 'the new ride in the list');
+  await page.getByRole('tab', { name: 'Tableau de bord' }).click();
+  await until(
+    async () => (await total.innerText()) === `Total courses\n${before + 1}`,
+    'the new count',
+  );
+  assert.ok(reloads.length >= 2, 'the rides were asked for again');
+});
+
+test('the search and each chip narrow the rides list, accents and case ignored', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const rides = (await serviceGet(app, '/partner/rides')).rides as Record<string, unknown>[];
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await until(async () => (await pills(page).count()) === rides.length, 'every ride');
+
+  const fold = (text: unknown) =>
+    String(text ?? '')
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase();
+  const count = (keep: (ride: Record<string, unknown>) => boolean) => rides.filter(keep).length;
+  const chips: [string, (ride: Record<string, unknown>) => boolean][] = [
+    ['Terminées', (ride) => ride.status === 'completed'],
+    ['Annulées', (ride) => ride.status === 'cancelled'],
+    ['En cours', (ride) => !['completed', 'cancelled'].includes(String(ride.status))],
+    ['Toutes', () => true],
+  ];
+  for (const [name, keep] of chips) {
+    await page.getByRole('radio', { name }).click();
+    await until(async () => (await pills(page).count()) === count(keep), `the chip ${name}`);
+  }
+
+  // A client's name with an accent, typed in capitals and without it.
+  const named = rides.find(
+    (ride) => fold(ride.client_name) !== String(ride.client_name).toLowerCase(),
+  );
+  assert.ok(named, 'a seeded client name with an accent');
+  const word = String(named.client_name)
+    .split(' ')
+    .find((part) => fold(part) !== part.toLowerCase());
+  assert.ok(word);
+  const typed = fold(word).toUpperCase();
+  await page.getByLabel('Rechercher une course').fill(typed);
+  const matching = (ride: Record<string, unknown>) =>
+    [ride.pickup, ride.dropoff, ride.client_name, ride.driver, ride.driver_plate].some((value) =>
+      fold(value).includes(fold(typed)),
+    );
+  await until(async () => (await pills(page).count()) === count(matching), 'the search');
+  assert.ok(count(matching) < rides.length);
+  await page.getByText(String(named.client_name), { exact: false }).first().waitFor();
+
+  await page.getByLabel('Rechercher une course').fill('zzzz introuvable');
+  await page.getByText('Aucune course ne correspond à la recherche.').waitFor();
+  assert.equal(await page.getByText('Aucune course pour le moment.').count(), 0);
+});
+
+test('at 360 px: pills under their price, dates whole, tab labels off the edge, reload beside the heading', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(app);
+
+  // The reload control sits in the heading's row, at the content's right margin.
+  const heading = page.getByText('Hôtel Lumière Opéra', { exact: true });
+  const reload = page.getByRole('button', { name: 'Actualiser' });
+  const [title, control] = [await box(heading), await box(reload.first())];
+  assert.ok(control.y < title.y + title.height && title.y < control.y + control.height, 'same row');
+  assert.ok(
+    Math.abs(control.x + control.width - (360 - 16)) <= 1,
+    `right edge ${control.x + control.width}`,
+  );
+
+  for (const name of ['Tableau de bord', 'Réserver', 'Courses', 'Chauffeurs']) {
+    await page.getByRole('tab', { name }).click();
+    const label = await box(page.getByRole('tab', { name }).getByText(name, { exact: true }));
+    assert.ok(
+      label.x >= 8 && label.x + label.width <= 360 - 8,
+      `${name}: ${label.x}, ${label.width}`,
+    );
+  }
+
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await pills(page).first().waitFor();
+  const field = await box(page.getByLabel('Rechercher une course'));
+  const control2 = await box(
+    page.getByRole('button', { name: 'Actualiser' }).filter({ visible: true }).first(),
+  );
+  assert.ok(
+    control2.y < field.y + field.height && field.y < control2.y + control2.height,
+    'beside the search',
+  );
+  assert.ok(Math.abs(control2.x + control2.width - (360 - 16)) <= 1);
+
+  const cards = page.getByRole('button').filter({ has: page.getByText(/ EUR$/) });
+  const shown = Math.min(await cards.count(), 4);
+  assert.ok(shown > 0);
+  for (let i = 0; i < shown; i += 1) {
+    const card = cards.nth(i);
+    const price = await box(card.getByText(/ EUR$/));
+    // The pill's box holds its text inside a padding.
+    const pill = await box(card.getByText(STATUS_PILL).locator('..'));
+    assert.ok(
+      Math.abs(pill.x + pill.width - (price.x + price.width)) <= 1,
+      'pill ends under the price',
+    );
+    assert.ok(pill.y >= price.y + price.height - 1);
+    // The date and its time: one line box for the whole date.
+    const lines = await card.evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const at = text.search(/\d\d\/\d\d\/\d{4}/);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, text.length);
+        return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+      }
+      return -1;
+    });
+    assert.equal(lines, 1);
+  }
+});

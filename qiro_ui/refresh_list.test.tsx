@@ -1,18 +1,37 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, Text } from 'react-native';
-import { RefreshFlatList, RefreshScroll } from './refresh_list';
+import { RefreshFlatList, RefreshHeader, RefreshScroll } from './refresh_list';
 import * as web from './refresh_list.web';
 
 function gate() {
   let open: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
   const onRefresh = jest.fn(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         open = resolve;
+        fail = reject;
       }),
   );
-  return { onRefresh, open: () => act(async () => open()) };
+  return {
+    onRefresh,
+    open: () => act(async () => open()),
+    fail: () => act(async () => fail(new Error('hors service'))),
+  };
 }
+
+// A rejection nobody handles would reach the process.
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  unhandled.length = 0;
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled);
+});
+
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 describe('phones: pull to refresh', () => {
   test.each([
@@ -35,7 +54,7 @@ describe('phones: pull to refresh', () => {
       ),
     ],
   ])('%s: the spinner turns until the reload settles', async (_name, build) => {
-    const { onRefresh, open } = gate();
+    const { onRefresh, open, fail } = gate();
     render(build(onRefresh));
     expect(screen.getByText('contenu')).toBeTruthy();
     const control = () => screen.UNSAFE_getByType(RefreshControl);
@@ -45,6 +64,25 @@ describe('phones: pull to refresh', () => {
     expect(control().props.refreshing).toBe(true);
     await open();
     expect(control().props.refreshing).toBe(false);
+
+    // A reload that rejects stops the spinner too, and nothing is left unhandled.
+    await act(async () => control().props.onRefresh());
+    await fail();
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+    expect(unhandled).toEqual([]);
+  });
+
+  test('the heading row is the heading alone: the pull reloads', () => {
+    render(
+      <RefreshScroll onRefresh={() => Promise.resolve()}>
+        <RefreshHeader>
+          <Text>Mes favoris</Text>
+        </RefreshHeader>
+      </RefreshScroll>,
+    );
+    expect(screen.getByText('Mes favoris')).toBeTruthy();
+    expect(screen.queryByLabelText('Actualiser')).toBeNull();
   });
 });
 
@@ -54,6 +92,9 @@ describe('web: reload button', () => {
       'scroll view',
       (onRefresh: () => Promise<void>) => (
         <web.RefreshScroll onRefresh={onRefresh}>
+          <web.RefreshHeader>
+            <Text>Titre</Text>
+          </web.RefreshHeader>
           <Text>contenu</Text>
         </web.RefreshScroll>
       ),
@@ -65,20 +106,35 @@ describe('web: reload button', () => {
           onRefresh={onRefresh}
           data={['contenu']}
           renderItem={({ item }) => <Text>{item}</Text>}
+          ListHeaderComponent={
+            <web.RefreshHeader>
+              <Text>Titre</Text>
+            </web.RefreshHeader>
+          }
         />
       ),
     ],
-  ])('%s: the button reloads, and a spinner stands in for it meanwhile', async (_name, build) => {
-    const { onRefresh, open } = gate();
-    render(build(onRefresh));
-    expect(screen.getByText('contenu')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Actualiser'));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.queryByLabelText('Actualiser')).toBeNull();
-    expect(screen.getByText('contenu')).toBeTruthy();
-    await open();
-    expect(screen.getByLabelText('Actualiser')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(ScrollView)).toBeTruthy();
-  });
+  ])(
+    '%s: the button beside the heading reloads, and a spinner stands in for it meanwhile',
+    async (_name, build) => {
+      const { onRefresh, open, fail } = gate();
+      render(build(onRefresh));
+      expect(screen.getByText('contenu')).toBeTruthy();
+      expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+      fireEvent.press(screen.getByLabelText('Actualiser'));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(screen.queryByLabelText('Actualiser')).toBeNull();
+      expect(screen.getByText('contenu')).toBeTruthy();
+      await open();
+      expect(screen.getByLabelText('Actualiser')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(ScrollView)).toBeTruthy();
+      expect(screen.getByText('Titre')).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText('Actualiser'));
+      await fail();
+      await settle();
+      expect(screen.getByLabelText('Actualiser')).toBeTruthy();
+      expect(unhandled).toEqual([]);
+    },
+  );
 });

@@ -53,5 +53,19 @@ export function RefreshScroll({ onRefresh, contentContainerStyle, children }: Re
 
 /** The same for a virtualised list. */
 export function RefreshFlatList<T>({ onRefresh, ...list }: RefreshFlatListProps<T>) {
-  return <FlatList {...list} refreshControl={useControl(onRefresh)} />;
+  return (
+    <FlatList
+      {...list}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={useControl(onRefresh)}
+    />
+  );
+}
+
+/**
+ * The first row of a refreshable list: its heading, beside which the web build
+ * puts its reload control. Here the pull reloads, so the row is the heading alone.
+ */
+export function RefreshHeader({ children }: { children?: ReactNode }) {
+  return children ?? null;
 }

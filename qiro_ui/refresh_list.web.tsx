@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { RefreshFlatListProps, RefreshScrollProps } from './refresh_list';
@@ -7,41 +7,39 @@ import { QiroT } from './texts';
 import { QiroColors } from './tokens';
 
 // Browsers have no pull gesture (RefreshControl draws nothing there): a reload
-// button above the list does the same, with the same green spinner. The lists
-// take the focus, so a keyboard can scroll them.
+// button beside the list's first heading does the same, with the same green
+// spinner, and costs no row of its own. The lists take the focus, so a keyboard
+// can scroll them.
 
-function ReloadBar({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  const { refreshing, refresh } = useRefresh(onRefresh);
+const ReloadContext = createContext<() => Promise<void>>(() => Promise.resolve());
+
+function ReloadControl() {
+  const { refreshing, refresh } = useRefresh(useContext(ReloadContext));
+  if (refreshing) return <ActivityIndicator color={QiroColors.green} style={styles.control} />;
   return (
-    <View style={styles.bar}>
-      {refreshing ? (
-        <ActivityIndicator color={QiroColors.green} style={styles.spinner} />
-      ) : (
-        <IconButton
-          icon="refresh"
-          size={24}
-          iconColor={QiroColors.green}
-          accessibilityLabel={QiroT.t('Actualiser')}
-          onPress={refresh}
-          style={styles.button}
-        />
-      )}
-    </View>
+    <IconButton
+      icon="refresh"
+      size={24}
+      iconColor={QiroColors.green}
+      accessibilityLabel={QiroT.t('Actualiser')}
+      onPress={refresh}
+      style={[styles.control, styles.button]}
+    />
   );
 }
 
-function Framed({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+export function RefreshHeader({ children }: { children?: ReactNode }) {
   return (
-    <View style={styles.frame}>
-      <ReloadBar onRefresh={onRefresh} />
-      {children}
+    <View style={styles.header}>
+      <View style={styles.heading}>{children}</View>
+      <ReloadControl />
     </View>
   );
 }
 
 export function RefreshScroll({ onRefresh, contentContainerStyle, children }: RefreshScrollProps) {
   return (
-    <Framed onRefresh={onRefresh}>
+    <ReloadContext.Provider value={onRefresh}>
       <ScrollView
         focusable
         contentContainerStyle={contentContainerStyle}
@@ -49,27 +47,21 @@ export function RefreshScroll({ onRefresh, contentContainerStyle, children }: Re
       >
         {children}
       </ScrollView>
-    </Framed>
+    </ReloadContext.Provider>
   );
 }
 
 export function RefreshFlatList<T>({ onRefresh, ...list }: RefreshFlatListProps<T>) {
   return (
-    <Framed onRefresh={onRefresh}>
-      <FlatList focusable {...list} />
-    </Framed>
+    <ReloadContext.Provider value={onRefresh}>
+      <FlatList focusable keyboardShouldPersistTaps="handled" {...list} />
+    </ReloadContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  bar: {
-    height: 44,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  button: { margin: 0, width: 44, height: 44 },
-  spinner: { width: 44, height: 44 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { flex: 1, minWidth: 0 },
+  control: { width: 44, height: 44 },
+  button: { margin: 0 },
 });

@@ -15,9 +15,12 @@ export function useRefresh(onRefresh: () => Promise<void>): {
   }, []);
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void onRefresh().finally(() => {
+    const settled = () => {
       if (mounted.current) setRefreshing(false);
-    });
+    };
+    // A reload reports its own failures on screen; a rejection must still stop the spinner
+    // and end nowhere unhandled.
+    onRefresh().then(settled, settled);
   }, [onRefresh]);
   return { refreshing, refresh };
 }

@@ -1,32 +1,40 @@
 import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
-import type { JsonValue } from '../../qiro_core/json';
-import { qiroEur } from '../../qiro_core/util';
+import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { jakarta } from '../../qiro_ui/fonts';
-import { RefreshScroll } from '../../qiro_ui/refresh_list';
+import { RefreshHeader, RefreshScroll } from '../../qiro_ui/refresh_list';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
 import { QiroCard, QiroLoading } from '../../qiro_ui/widgets';
-import { DashboardTabState, figureText } from './dashboard_tab_state';
+import { DashboardTabState } from './dashboard_tab_state';
+import { useTabVisibility } from './tab_visibility';
 
 /** The first tab: balance, billing type and the partner's figures. */
 export function PartnerDashboardTab() {
   const store = useStore();
-  return <DashboardTabView create={() => new DashboardTabState(store.get(apiProvider))} />;
+  return (
+    <DashboardTabView
+      create={() =>
+        new DashboardTabState(store.get(apiProvider), {
+          rideChanges: store.get(rideChangesProvider),
+          activity: store.get(appActivityProvider),
+        })
+      }
+    />
+  );
 }
 
-function _tile(label: string, value: JsonValue, { money = false } = {}) {
+function Tile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.tile}>
       <QiroCard padding={14}>
         <Text style={[styles.tileLabel, { color: QiroColors.muted }]}>{label}</Text>
-        <Text style={QiroTheme.mono(17, { color: QiroColors.green })}>
-          {figureText(value, money)}
-        </Text>
+        <Text style={QiroTheme.mono(17, { color: QiroColors.green })}>{value}</Text>
       </QiroCard>
     </View>
   );
@@ -35,38 +43,39 @@ function _tile(label: string, value: JsonValue, { money = false } = {}) {
 /** The tab over a state made once per mount by `create`. */
 export function DashboardTabView({ create }: { create: () => DashboardTabState }) {
   const state = useScreenState(create);
-  if (state._loading) return <QiroLoading />;
-  const stats = state._stats;
+  useTabVisibility(state);
+  if (state.loading) return <QiroLoading />;
+  const figures = state.figures;
   return (
-    <RefreshScroll onRefresh={state._load} contentContainerStyle={styles.list}>
-      {state._name !== '' && (
-        <Text accessibilityRole="header" style={QiroTheme.title(20)}>
-          {state._name}
-        </Text>
-      )}
-      {state._error !== undefined && (
-        <Text style={{ color: QiroColors.danger }}>{state._error}</Text>
-      )}
+    <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.list}>
+      <RefreshHeader>
+        {state.name !== '' && (
+          <Text accessibilityRole="header" style={QiroTheme.title(20)}>
+            {state.name}
+          </Text>
+        )}
+      </RefreshHeader>
+      {state.error !== undefined && <Text style={{ color: QiroColors.danger }}>{state.error}</Text>}
       <QiroCard padding={18} accent>
         <Text style={[styles.accountLine, { color: PALE_GREEN }]}>
           {QiroT.t('Solde du compte')}
         </Text>
         <Text style={[QiroTheme.mono(26, { color: '#FFFFFF' }), styles.balance]}>
-          {qiroEur(stats.wallet_balance)}
+          {figures.balance}
         </Text>
-        <Text style={[styles.accountLine, { color: PALE_GREEN }]}>{state._billing}</Text>
+        <Text style={[styles.accountLine, { color: PALE_GREEN }]}>{figures.billing}</Text>
       </QiroCard>
       <View style={styles.row}>
-        {_tile(QiroT.t("Courses aujourd'hui"), stats.rides_today)}
-        {_tile(QiroT.t('En cours'), stats.active_rides)}
+        <Tile label={QiroT.t("Courses aujourd'hui")} value={figures.ridesToday} />
+        <Tile label={QiroT.t('En cours')} value={figures.activeRides} />
       </View>
       <View style={styles.row}>
-        {_tile(QiroT.t('Courses du mois'), stats.rides_month)}
-        {_tile(QiroT.t('Total courses'), stats.rides_total)}
+        <Tile label={QiroT.t('Courses du mois')} value={figures.ridesMonth} />
+        <Tile label={QiroT.t('Total courses')} value={figures.ridesTotal} />
       </View>
       <View style={styles.row}>
-        {_tile(QiroT.t('Dépenses du jour'), stats.spend_today, { money: true })}
-        {_tile(QiroT.t('Dépenses du mois'), stats.spend_month, { money: true })}
+        <Tile label={QiroT.t('Dépenses du jour')} value={figures.spendToday} />
+        <Tile label={QiroT.t('Dépenses du mois')} value={figures.spendMonth} />
       </View>
     </RefreshScroll>
   );

@@ -9,7 +9,7 @@ import {
   type ScriptedServer,
 } from '../../test/scripted_server';
 import { untilState } from '../../test/until_state';
-import { DashboardTabState, figureText } from './dashboard_tab_state';
+import { DashboardTabState, dashboardFigures } from './dashboard_tab_state';
 
 const STAT_KEYS = [
   'wallet_balance',
@@ -55,30 +55,39 @@ test('each load shows both answers or keeps what was shown, and always ends', as
         let shown: { stats: JsonObject; name: string } = { stats: {}, name: '' };
         for (const [index, step] of loads.entries()) {
           now = step;
-          if (index === 0) await untilState(state, (s) => !s._loading);
-          else await state._load();
+          if (index === 0) await untilState(state, (s) => !s.loading);
+          else await state.load();
 
-          expect(state._loading).toBe(false);
+          expect(state.loading).toBe(false);
           if (failed(step.stats) || failed(step.me)) {
-            expect(state._error).toEqual(expect.any(String));
+            expect(state.error).toEqual(expect.any(String));
           } else {
             const stats = received(step.stats).stats;
             shown = {
               stats: isJsonObject(stats) ? stats : {},
               name: partnerName(received(step.me)),
             };
-            expect(state._error).toBeUndefined();
+            expect(state.error).toBeUndefined();
           }
           // The figures and the name always come from the same load.
-          expect(state._stats).toEqual(shown.stats);
-          expect(state._name).toBe(shown.name);
-          for (const key of STAT_KEYS) {
-            const value = state._stats[key];
-            const text = figureText(value, MONEY.has(key));
+          expect(state.figures).toEqual(dashboardFigures(shown.stats));
+          expect(state.name).toBe(shown.name);
+          const figures = state.figures;
+          const texts: [string, string][] = [
+            ['wallet_balance', figures.balance],
+            ['rides_today', figures.ridesToday],
+            ['active_rides', figures.activeRides],
+            ['rides_month', figures.ridesMonth],
+            ['rides_total', figures.ridesTotal],
+            ['spend_today', figures.spendToday],
+            ['spend_month', figures.spendMonth],
+          ];
+          for (const [key, text] of texts) {
+            const value = shown.stats[key];
             if (MONEY.has(key)) expect(text).toMatch(/^-?\d+\.\d\d EUR$/);
             else if (value === undefined || value === null) expect(text).toBe('0');
           }
-          expect(state._billing).toMatch(/^Facturation : /);
+          expect(figures.billing).toMatch(/^Facturation : /);
         }
       } finally {
         state.dispose();

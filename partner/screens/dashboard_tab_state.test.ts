@@ -1,6 +1,6 @@
 import { startDevSession, type DevSession } from '../../test/dev_session';
 import { untilState } from '../../test/until_state';
-import { DashboardTabState, figureText } from './dashboard_tab_state';
+import { DashboardTabState } from './dashboard_tab_state';
 
 let dev: DevSession;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterEach(() => states.splice(0).forEach((state) => state.dispose()));
 async function loaded(): Promise<DashboardTabState> {
   const state = new DashboardTabState(dev.api);
   states.push(state);
-  await untilState(state, (s) => !s._loading);
+  await untilState(state, (s) => !s.loading);
   return state;
 }
 
@@ -23,8 +23,8 @@ test('the first load shows the stats and the partner name, stats first, then the
   await dev.control.latency({ method: 'GET', path: '/partner/stats', ms: 200 });
   const state = new DashboardTabState(dev.api);
   states.push(state);
-  expect(state._loading).toBe(true);
-  await untilState(state, (s) => !s._loading);
+  expect(state.loading).toBe(true);
+  await untilState(state, (s) => !s.loading);
 
   const asked = (await dev.control.requests()).filter((r) => r.method === 'GET');
   expect(asked.map((r) => r.path)).toEqual(['/partner/stats', '/partner/me']);
@@ -32,16 +32,17 @@ test('the first load shows the stats and the partner name, stats first, then the
   expect(Date.parse(asked[1].at) - Date.parse(asked[0].at)).toBeGreaterThanOrEqual(190);
   expect(asked.every((r) => Object.keys(r.query).length === 0)).toBe(true);
 
-  expect(state._error).toBeUndefined();
-  expect(state._name).toBe('Hôtel Lumière Opéra');
-  expect(state._billing).toBe('Facturation : Mensuelle');
-  expect(typeof state._stats.rides_total).toBe('number');
-  expect(figureText(state._stats.rides_total, false)).toBe(String(state._stats.rides_total));
+  expect(state.error).toBeUndefined();
+  expect(state.name).toBe('Hôtel Lumière Opéra');
+  expect(state.figures.billing).toBe('Facturation : Mensuelle');
+  const stats = (await dev.api.get('/partner/stats')).stats as Record<string, unknown>;
+  expect(typeof stats.rides_total).toBe('number');
+  expect(state.figures.ridesTotal).toBe(String(stats.rides_total));
 });
 
 test('a failure of the second call discards the first answer and shows the message', async () => {
   const state = await loaded();
-  const before = state._stats;
+  const before = state.figures;
   await dev.control.force({
     method: 'GET',
     path: '/partner/stats',
@@ -54,11 +55,11 @@ test('a failure of the second call discards the first answer and shows the messa
     status: 503,
     body: { message: 'Service indisponible.' },
   });
-  await state._load();
-  expect(state._error).toBe('Service indisponible.');
-  expect(state._stats).toBe(before);
-  expect(state._stats.rides_total).not.toBe(999);
-  expect(state._name).toBe('Hôtel Lumière Opéra');
+  await state.load();
+  expect(state.error).toBe('Service indisponible.');
+  expect(state.figures).toBe(before);
+  expect(state.figures.ridesTotal).not.toBe('999');
+  expect(state.name).toBe('Hôtel Lumière Opéra');
 });
 
 describe('fallbacks of the figures', () => {
@@ -92,11 +93,11 @@ describe('fallbacks of the figures', () => {
       body: stats === undefined ? { other: 1 } : { stats },
     });
     const state = await loaded();
-    expect(state._error).toBeUndefined();
-    expect(figureText(state._stats.rides_today, false)).toBe(count);
-    expect(figureText(state._stats.spend_month, true)).toBe(spend);
-    expect(figureText(state._stats.wallet_balance, true)).toBe(balance);
-    expect(state._billing).toBe(billing);
+    expect(state.error).toBeUndefined();
+    expect(state.figures.ridesToday).toBe(count);
+    expect(state.figures.spendMonth).toBe(spend);
+    expect(state.figures.balance).toBe(balance);
+    expect(state.figures.billing).toBe(billing);
   });
 });
 
@@ -109,8 +110,8 @@ test.each([
 ])('heading: %s', async (_case, me, name) => {
   await dev.control.force({ method: 'GET', path: '/partner/me', status: 200, body: me });
   const state = await loaded();
-  expect(state._error).toBeUndefined();
-  expect(state._name).toBe(name);
+  expect(state.error).toBeUndefined();
+  expect(state.name).toBe(name);
 });
 
 test('after a failed first load the content shows; a later success clears the message', async () => {
@@ -122,17 +123,26 @@ test('after a failed first load the content shows; a later success clears the me
     once: true,
   });
   const state = await loaded();
-  expect(state._error).toBe('Panne.');
-  expect(state._stats).toEqual({});
-  expect(state._name).toBe('');
+  expect(state.error).toBe('Panne.');
+  expect(Object.values(state.figures)).toEqual([
+    '0.00 EUR',
+    'Facturation : -',
+    '0',
+    '0',
+    '0',
+    '0',
+    '0.00 EUR',
+    '0.00 EUR',
+  ]);
+  expect(state.name).toBe('');
 
   await dev.control.latency({ method: 'GET', path: '/partner/me', ms: 100 });
-  const reload = state._load();
-  expect(state._loading).toBe(false);
+  const reload = state.load();
+  expect(state.loading).toBe(false);
   await reload;
-  expect(state._loading).toBe(false);
-  expect(state._error).toBeUndefined();
-  expect(state._name).toBe('Hôtel Lumière Opéra');
+  expect(state.loading).toBe(false);
+  expect(state.error).toBeUndefined();
+  expect(state.name).toBe('Hôtel Lumière Opéra');
 });
 
 test('only the newest of overlapping loads is applied', async () => {
@@ -145,7 +155,7 @@ test('only the newest of overlapping loads is applied', async () => {
     body: { stats: { rides_total: 1 } },
     once: true,
   });
-  const older = state._load();
+  const older = state.load();
   await untilRequested('/partner/me');
   await dev.control.clearLatency();
   await dev.control.force({
@@ -155,10 +165,10 @@ test('only the newest of overlapping loads is applied', async () => {
     body: { stats: { rides_total: 2 } },
     once: true,
   });
-  await state._load();
-  expect(state._stats.rides_total).toBe(2);
+  await state.load();
+  expect(state.figures.ridesTotal).toBe('2');
   await older;
-  expect(state._stats.rides_total).toBe(2);
+  expect(state.figures.ridesTotal).toBe('2');
 });
 
 test('an answer that arrives after the tab is gone changes nothing', async () => {
@@ -168,12 +178,12 @@ test('an answer that arrives after the tab is gone changes nothing', async () =>
   const listener = jest.fn();
   state.subscribe(listener);
   const version = state.version();
-  const load = state._load();
+  const load = state.load();
   state.dispose();
   await load;
   expect(listener).not.toHaveBeenCalled();
   expect(state.version()).toBe(version);
-  expect(state._error).toBeUndefined();
+  expect(state.error).toBeUndefined();
 });
 
 async function untilRequested(path: string): Promise<void> {

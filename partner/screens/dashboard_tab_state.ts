@@ -1,40 +1,56 @@
 import type { QiroCalls } from '../../qiro_core/api';
-import {
-  asObject,
-  isJsonObject,
-  textOr,
-  type JsonObject,
-  type JsonValue,
-} from '../../qiro_core/json';
-import { TabLoadState } from './tab_load_state';
+import { asObject, isJsonObject, textOr, type JsonObject } from '../../qiro_core/json';
 import { qiroEur } from '../../qiro_core/util';
+import { TabLoadState, type TabSignals } from './tab_load_state';
 
-/** A tile's figure: money through qiroEur, a count as received, "0" when absent. */
-export function figureText(value: JsonValue, money: boolean): string {
-  return money ? qiroEur(value) : textOr(value, '0');
+/** The dashboard's figures, each in the text it is shown as. */
+export interface DashboardFigures {
+  balance: string;
+  billing: string;
+  ridesToday: string;
+  activeRides: string;
+  ridesMonth: string;
+  ridesTotal: string;
+  spendToday: string;
+  spendMonth: string;
+}
+
+/** A count as received, "0" when absent. */
+const count = (value: unknown) => textOr(value, '0');
+
+export function dashboardFigures(stats: JsonObject): DashboardFigures {
+  return {
+    balance: qiroEur(stats.wallet_balance),
+    billing: `Facturation : ${textOr(stats.billing_type, '-')}`,
+    ridesToday: count(stats.rides_today),
+    activeRides: count(stats.active_rides),
+    ridesMonth: count(stats.rides_month),
+    ridesTotal: count(stats.rides_total),
+    spendToday: qiroEur(stats.spend_today),
+    spendMonth: qiroEur(stats.spend_month),
+  };
 }
 
 /** The dashboard: the partner's name, balance, billing type and figures. */
 export class DashboardTabState extends TabLoadState {
-  _stats: JsonObject = {};
-  _name = '';
+  figures: DashboardFigures = dashboardFigures({});
+  name = '';
 
-  constructor(private readonly _api: QiroCalls) {
-    super();
-    void this._load();
+  constructor(
+    private readonly api: QiroCalls,
+    signals: TabSignals = {},
+  ) {
+    super(signals);
+    void this.load();
   }
 
-  get _billing(): string {
-    return `Facturation : ${textOr(this._stats.billing_type, '-')}`;
-  }
-
-  readonly _load = (): Promise<void> =>
-    this.load(async () => {
-      const stats = await this._api.get('/partner/stats');
-      const me = await this._api.get('/partner/me');
+  readonly load = (): Promise<void> =>
+    this.loadWith(async () => {
+      const stats = await this.api.get('/partner/stats');
+      const me = await this.api.get('/partner/me');
       return () => {
-        this._stats = asObject(stats.stats);
-        this._name = isJsonObject(me.partner) ? textOr(me.partner.name, '') : '';
+        this.figures = dashboardFigures(asObject(stats.stats));
+        this.name = isJsonObject(me.partner) ? textOr(me.partner.name, '') : '';
       };
     });
 }

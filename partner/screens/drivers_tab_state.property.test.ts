@@ -10,7 +10,7 @@ import {
   type ScriptedServer,
 } from '../../test/scripted_server';
 import { untilState } from '../../test/until_state';
-import { driverRow, DriversTabState } from './drivers_tab_state';
+import { DriversTabState } from './drivers_tab_state';
 
 const FAVORITES = '/partner/favorite-drivers';
 const DRIVER_KEYS = ['id', 'name', 'vehicle', 'rating', 'is_online', 'is_favorite'];
@@ -75,7 +75,7 @@ test('loads and toggles end with both lists of one load, and a removal stays on 
           new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
         );
         try {
-          await untilState(state, (s) => !s._loading);
+          await untilState(state, (s) => !s.loading);
           let shown: Shown =
             failed(favorites) || failed(drivers)
               ? { favorites: [], online: [] }
@@ -84,11 +84,11 @@ test('loads and toggles end with both lists of one load, and a removal stays on 
             now = next;
             const before = server.requests.length;
             if (next.kind === 'load') {
-              await state._load();
+              await state.load();
             } else {
               // The service's driver, as the app holds it: decoded from JSON.
               const held = JSON.parse(JSON.stringify(next.driver)) as JsonObject;
-              await state._toggle(held, next.add);
+              await state.toggle(held, next.add);
               const [sent, ...reload] = server.requests.slice(before);
               const refused = !next.add && ['', '.', '..'].includes(jsonText(held.id));
               if (refused) {
@@ -106,22 +106,22 @@ test('loads and toggles end with both lists of one load, and a removal stays on 
               if (refused || failed(next.call)) {
                 // Nothing is reloaded: the stars keep their look.
                 expect(reload).toEqual([]);
-                expect(state._error).toEqual(expect.any(String));
-                expect(state._favorites).toEqual(shown.favorites);
-                expect(state._online).toEqual(shown.online);
+                expect(state.error).toEqual(expect.any(String));
+                expect(state.favorites.map((row) => row.driver)).toEqual(shown.favorites);
+                expect(state.others.map((row) => row.driver)).toEqual(shown.online);
                 continue;
               }
             }
             if (failed(next.favorites) || failed(next.drivers)) {
-              expect(state._error).toEqual(expect.any(String));
+              expect(state.error).toEqual(expect.any(String));
             } else {
               shown = listed(next.favorites, next.drivers);
-              expect(state._error).toBeUndefined();
+              expect(state.error).toBeUndefined();
             }
-            expect(state._loading).toBe(false);
-            expect(state._favorites).toEqual(shown.favorites);
-            expect(state._online).toEqual(shown.online);
-            for (const row of [...state._favorites, ...state._online].map(driverRow)) {
+            expect(state.loading).toBe(false);
+            expect(state.favorites.map((row) => row.driver)).toEqual(shown.favorites);
+            expect(state.others.map((row) => row.driver)).toEqual(shown.online);
+            for (const row of [...state.favorites, ...state.others]) {
               expect(row.detail).toContain('  ');
             }
           }

@@ -1,6 +1,6 @@
 import { startDevSession, type DevSession } from '../../test/dev_session';
 import { untilState } from '../../test/until_state';
-import { driverRow, DriversTabState } from './drivers_tab_state';
+import { driverRow, DriversTabState, type DriverRow } from './drivers_tab_state';
 
 let dev: DevSession;
 beforeAll(async () => {
@@ -15,11 +15,11 @@ afterEach(() => states.splice(0).forEach((state) => state.dispose()));
 async function loaded(): Promise<DriversTabState> {
   const state = new DriversTabState(dev.api);
   states.push(state);
-  await untilState(state, (s) => !s._loading);
+  await untilState(state, (s) => !s.loading);
   return state;
 }
 
-const ids = (list: readonly { id?: unknown }[]) => list.map((driver) => driver.id);
+const ids = (rows: readonly DriverRow[]) => rows.map((row) => row.driver.id);
 
 async function calls(): Promise<string[]> {
   return (await dev.control.requests()).map((r) => `${r.method} ${r.path}`);
@@ -28,10 +28,10 @@ async function calls(): Promise<string[]> {
 test('favourites first, then the drivers; the favourites stay out of the second list', async () => {
   const state = await loaded();
   expect(await calls()).toEqual(['GET /partner/favorite-drivers', 'GET /partner/drivers']);
-  expect(state._error).toBeUndefined();
-  expect(ids(state._favorites)).toEqual([11, 13, 15]);
-  expect(ids(state._online)).toEqual([12, 14, 16, 17, 18, 19, 20]);
-  expect(driverRow(state._favorites[0])).toEqual({
+  expect(state.error).toBeUndefined();
+  expect(ids(state.favorites)).toEqual([11, 13, 15]);
+  expect(ids(state.others)).toEqual([12, 14, 16, 17, 18, 19, 20]);
+  expect(state.favorites[0]).toMatchObject({
     name: 'Karim Benali',
     detail: 'Mercedes-Benz Classe E · Noir  4.9',
     online: true,
@@ -49,20 +49,18 @@ test('only JSON true of "is_favorite" hides a driver, only JSON true of "is_onli
     },
   });
   const state = await loaded();
-  expect(ids(state._online)).toEqual([1, 2, 3, 4, 5]);
-  expect(state._online.map((driver) => driverRow(driver).online)).toEqual([
-    false,
-    false,
-    false,
-    false,
-    false,
-  ]);
+  expect(ids(state.others)).toEqual([1, 2, 3, 4, 5]);
+  expect(state.others.map((row) => row.online)).toEqual([false, false, false, false, false]);
   expect(driverRow({ is_online: true }).online).toBe(true);
 });
 
 test('a driver without name, vehicle or rating', () => {
-  expect(driverRow({})).toEqual({ name: '-', detail: '  ', online: false });
-  expect(driverRow({ name: null, rating: 5 })).toEqual({ name: '-', detail: '  5', online: false });
+  expect(driverRow({})).toMatchObject({ name: '-', detail: '  ', online: false });
+  expect(driverRow({ name: null, rating: 5 })).toMatchObject({
+    name: '-',
+    detail: '  5',
+    online: false,
+  });
 });
 
 test('every driver a favourite, and no favourites: both lists may be empty', async () => {
@@ -79,9 +77,9 @@ test('every driver a favourite, and no favourites: both lists may be empty', asy
     body: { drivers: { data: [{ id: 1, is_favorite: true }, 'x', { id: 2, is_favorite: true }] } },
   });
   const state = await loaded();
-  expect(state._error).toBeUndefined();
-  expect(state._favorites).toEqual([]);
-  expect(state._online).toEqual([]);
+  expect(state.error).toBeUndefined();
+  expect(state.favorites).toEqual([]);
+  expect(state.others).toEqual([]);
 });
 
 test('a failed first load leaves both lists empty under the message', async () => {
@@ -92,16 +90,16 @@ test('a failed first load leaves both lists empty under the message', async () =
     body: { message: 'Service indisponible.' },
   });
   const state = await loaded();
-  expect(state._error).toBe('Service indisponible.');
-  expect(state._favorites).toEqual([]);
-  expect(state._online).toEqual([]);
+  expect(state.error).toBe('Service indisponible.');
+  expect(state.favorites).toEqual([]);
+  expect(state.others).toEqual([]);
 });
 
 describe('toggling a favourite', () => {
   test('adding sends the id as received, then reloads favourites, then drivers', async () => {
     const state = await loaded();
     await dev.control.clearRequests();
-    await state._toggle(state._online[0], true);
+    await state.toggle(state.others[0].driver, true);
     const log = await dev.control.requests();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /partner/favorite-drivers',
@@ -109,21 +107,21 @@ describe('toggling a favourite', () => {
       'GET /partner/drivers',
     ]);
     expect(log[0].body).toEqual({ driver_id: 12 });
-    expect(ids(state._favorites)).toEqual([11, 13, 15, 12]);
-    expect(ids(state._online)).not.toContain(12);
+    expect(ids(state.favorites)).toEqual([11, 13, 15, 12]);
+    expect(ids(state.others)).not.toContain(12);
   });
 
   test('removing sends a DELETE, then reloads favourites, then drivers', async () => {
     const state = await loaded();
     await dev.control.clearRequests();
-    await state._toggle(state._favorites[1], false);
+    await state.toggle(state.favorites[1].driver, false);
     expect(await calls()).toEqual([
       'DELETE /partner/favorite-drivers/13',
       'GET /partner/favorite-drivers',
       'GET /partner/drivers',
     ]);
-    expect(ids(state._favorites)).toEqual([11, 15]);
-    expect(ids(state._online)).toContain(13);
+    expect(ids(state.favorites)).toEqual([11, 15]);
+    expect(ids(state.others)).toContain(13);
   });
 
   test.each([
@@ -158,21 +156,21 @@ describe('toggling a favourite', () => {
       });
       const state = await loaded();
       await dev.control.clearRequests();
-      await state._toggle({ id }, true);
-      await state._toggle({ id }, false);
+      await state.toggle({ id }, true);
+      await state.toggle({ id }, false);
       const log = await dev.control.requests();
       const post = log.find((r) => r.method === 'POST');
       const remove = log.find((r) => r.method === 'DELETE');
       expect(post?.body).toEqual(body);
       expect(remove?.path).toBe(path);
       expect(remove?.query).toEqual({});
-      expect(state._error).toBeUndefined();
+      expect(state.error).toBeUndefined();
     },
   );
 
   test('a failed toggle keeps the lists, reloads nothing and shows the message', async () => {
     const state = await loaded();
-    const [favorites, online] = [state._favorites, state._online];
+    const [favorites, online] = [state.favorites, state.others];
     await dev.control.clearRequests();
     await dev.control.force({
       method: 'POST',
@@ -181,15 +179,15 @@ describe('toggling a favourite', () => {
       body: { message: 'Refus.', errors: { driver_id: ['Chauffeur introuvable.'] } },
       once: true,
     });
-    await state._toggle(online[0], true);
-    expect(state._error).toBe('Chauffeur introuvable.');
-    expect(state._favorites).toBe(favorites);
-    expect(state._online).toBe(online);
-    expect(state._loading).toBe(false);
+    await state.toggle(online[0].driver, true);
+    expect(state.error).toBe('Chauffeur introuvable.');
+    expect(state.favorites).toBe(favorites);
+    expect(state.others).toBe(online);
+    expect(state.loading).toBe(false);
     expect(await calls()).toEqual(['POST /partner/favorite-drivers']);
 
-    await state._load();
-    expect(state._error).toBeUndefined();
+    await state.load();
+    expect(state.error).toBeUndefined();
   });
 
   test('a refresh overlapping the reload of a toggle: the newest load decides', async () => {
@@ -197,14 +195,14 @@ describe('toggling a favourite', () => {
     // The refresh reads the favourites before the add and the drivers after it.
     await dev.control.clearRequests();
     await dev.control.latency({ method: 'GET', path: '/partner/drivers', ms: 300 });
-    const refresh = state._load();
+    const refresh = state.load();
     await until(async () => (await calls()).includes('GET /partner/drivers'));
     await dev.control.clearLatency();
-    await state._toggle(state._online[0], true);
-    expect(ids(state._favorites)).toContain(12);
+    await state.toggle(state.others[0].driver, true);
+    expect(ids(state.favorites)).toContain(12);
     await refresh;
-    expect(ids(state._favorites)).toContain(12);
-    expect(ids(state._online)).not.toContain(12);
+    expect(ids(state.favorites)).toContain(12);
+    expect(ids(state.others)).not.toContain(12);
   });
 });
 

@@ -1,59 +1,78 @@
-import { pathId, QiroApiException, type QiroCalls } from '../../qiro_core/api';
+import { pathId, type QiroCalls } from '../../qiro_core/api';
 import { textOr, type JsonObject } from '../../qiro_core/json';
-import { TabLoadState } from './tab_load_state';
 import { qiroList } from '../../qiro_core/util';
+import { rowKeys } from './row_keys';
+import { failureMessage, TabLoadState, type TabSignals } from './tab_load_state';
 
-/** What one driver row shows. */
+/** What one driver row shows, and the driver its star acts on. */
 export interface DriverRow {
+  key: string;
   name: string;
   detail: string;
   online: boolean;
+  /** Listed under the favourites: the star removes it. */
+  favorite: boolean;
+  driver: JsonObject;
 }
 
-export function driverRow(driver: JsonObject): DriverRow {
+export function driverRow(driver: JsonObject, favorite = false, key = ''): DriverRow {
   return {
+    key,
     name: textOr(driver.name, '-'),
     detail: `${textOr(driver.vehicle, '')}  ${textOr(driver.rating, '')}`,
     online: driver.is_online === true,
+    favorite,
+    driver,
   };
+}
+
+function driverRows(drivers: readonly JsonObject[], favorite: boolean): DriverRow[] {
+  const keys = rowKeys(drivers.map((driver) => driver.id));
+  return drivers.map((driver, index) => driverRow(driver, favorite, keys[index]));
 }
 
 /** The partner's favourite drivers and the service's other drivers. */
 export class DriversTabState extends TabLoadState {
-  _favorites: readonly JsonObject[] = [];
-  _online: readonly JsonObject[] = [];
+  favorites: readonly DriverRow[] = [];
+  others: readonly DriverRow[] = [];
 
-  constructor(private readonly _api: QiroCalls) {
-    super();
-    void this._load();
+  constructor(
+    private readonly api: QiroCalls,
+    signals: TabSignals = {},
+  ) {
+    super(signals);
+    void this.load();
   }
 
-  readonly _load = (): Promise<void> =>
-    this.load(async () => {
-      const favorites = await this._api.get('/partner/favorite-drivers');
-      const drivers = await this._api.get('/partner/drivers');
+  readonly load = (): Promise<void> =>
+    this.loadWith(async () => {
+      const favorites = await this.api.get('/partner/favorite-drivers');
+      const drivers = await this.api.get('/partner/drivers');
       return () => {
-        this._favorites = qiroList(favorites.drivers);
-        this._online = qiroList(drivers.drivers).filter((driver) => driver.is_favorite !== true);
+        this.favorites = driverRows(qiroList(favorites.drivers), true);
+        this.others = driverRows(
+          qiroList(drivers.drivers).filter((driver) => driver.is_favorite !== true),
+          false,
+        );
       };
     });
 
-  readonly _toggle = async (driver: JsonObject, add: boolean): Promise<void> => {
+  /** The star: adds the driver to the favourites or removes it, then loads both lists again. */
+  readonly toggle = async (driver: JsonObject, add: boolean): Promise<void> => {
     try {
       if (add) {
-        await this._api.post('/partner/favorite-drivers', {
+        await this.api.post('/partner/favorite-drivers', {
           data: { driver_id: driver.id ?? null },
         });
       } else {
-        await this._api.delete(`/partner/favorite-drivers/${pathId(driver.id)}`);
+        await this.api.delete(`/partner/favorite-drivers/${pathId(driver.id)}`);
       }
     } catch (error) {
-      if (!(error instanceof QiroApiException)) throw error;
       this.setState(() => {
-        this._error = error.message;
+        this.error = failureMessage(error);
       });
       return;
     }
-    await this._load();
+    await this.load();
   };
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,13 +10,15 @@ import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { FakeApi } from '../../test/fake_api';
-import { deferred, showScreen } from '../../test/paper_screen';
+import { deferred } from '../../test/async';
+import { showScreen } from '../../test/paper_screen';
 import { RidesTabView } from './rides_tab';
 import { RidesTabState } from './rides_tab_state';
 
 const RIDES = {
   rides: [
     {
+      id: 'r-1',
       pickup: '12 Rue de Rivoli, 75004 Paris',
       dropoff: 'Gare de Lyon, 75012 Paris',
       client_name: 'Mme Inès Morel',
@@ -30,8 +32,9 @@ const RIDES = {
   ],
 };
 
-function show(api: FakeApi) {
-  showScreen(<RidesTabView create={() => new RidesTabState(api)} />);
+function show(api: FakeApi, openRide = jest.fn(() => Promise.resolve())) {
+  showScreen(<RidesTabView create={() => new RidesTabState(api, openRide)} />);
+  return openRide;
 }
 
 const colour = (text: string) =>
@@ -46,7 +49,7 @@ test('a spinner until the first load ends, then one card per ride', async () => 
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   expect(screen.getByText('12 Rue de Rivoli, 75004 Paris').props.numberOfLines).toBe(1);
   expect(screen.getByText('Gare de Lyon, 75012 Paris').props.numberOfLines).toBe(1);
-  expect(screen.getByText('Mme Inès Morel  19/12/2026 10:05')).toBeTruthy();
+  expect(screen.getByText('Mme Inès Morel  19/12/2026\u00a010:05')).toBeTruthy();
   expect(screen.getByText('Karim Benali  FG-482-KL')).toBeTruthy();
   expect(screen.getByText('42.00 EUR')).toBeTruthy();
   expect(colour('COMPLETED')).toBe(QiroColors.success);
@@ -90,4 +93,34 @@ test('a pull reloads the list and keeps it on screen meanwhile', async () => {
   expect(screen.queryByText('COMPLETED')).toBeNull();
   expect(colour('CANCELLED')).toBe(QiroColors.danger);
   expect(api.calls).toHaveLength(2);
+});
+
+test('a ride with an id opens its page when pressed; one without is no button', async () => {
+  const openRide = show(new FakeApi().on('GET', '/partner/rides', RIDES));
+  await screen.findByText('COMPLETED');
+  const buttons = screen.getAllByRole('button');
+  expect(buttons).toHaveLength(1);
+  expect(screen.getByText('Opéra')).toBeTruthy();
+  fireEvent.press(screen.getByText('12 Rue de Rivoli, 75004 Paris'));
+  fireEvent.press(screen.getByText('Opéra'));
+  expect(openRide.mock.calls).toEqual([['r-1']]);
+});
+
+test('the search and the chips narrow the list; an empty result has its own note', async () => {
+  show(new FakeApi().on('GET', '/partner/rides', RIDES));
+  await screen.findByText('COMPLETED');
+  const chip = (name: string) => screen.getByRole('radio', { name });
+  expect(chip('Toutes').props.accessibilityState).toEqual(
+    expect.objectContaining({ checked: true }),
+  );
+  fireEvent.press(chip('En cours'));
+  expect(screen.queryByText('COMPLETED')).toBeNull();
+  expect(screen.getByText('DRIVER_EN_ROUTE')).toBeTruthy();
+  fireEvent.press(chip('Toutes'));
+  fireEvent.changeText(screen.getByLabelText('Rechercher une course'), 'INES');
+  expect(screen.getByText('COMPLETED')).toBeTruthy();
+  expect(screen.queryByText('DRIVER_EN_ROUTE')).toBeNull();
+  fireEvent.press(chip('Annulées'));
+  expect(screen.getByText('Aucune course ne correspond à la recherche.')).toBeTruthy();
+  expect(screen.queryByText('Aucune course pour le moment.')).toBeNull();
 });

@@ -1,25 +1,38 @@
 import { useStore } from 'jotai';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
-import type { JsonObject } from '../../qiro_core/json';
+import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { jakarta } from '../../qiro_ui/fonts';
-import { RefreshFlatList } from '../../qiro_ui/refresh_list';
+import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { QiroCard, QiroPill, QiroLoading } from '../../qiro_ui/widgets';
-import { rideRow, RidesTabState } from './rides_tab_state';
+import { choiceProps, QiroCard, QiroLoading, QiroPill, QiroTextInput } from '../../qiro_ui/widgets';
+import { openTracking } from '../navigation';
+import { RIDE_FILTERS, type RideFilter } from './ride_search';
+import { RidesTabState, type RideRow } from './rides_tab_state';
+import { useTabVisibility } from './tab_visibility';
 
-/** The third tab: the partner's rides with their status. */
+/** The third tab: the partner's rides with their status; a ride opens its page. */
 export function PartnerRidesTab() {
   const store = useStore();
-  return <RidesTabView create={() => new RidesTabState(store.get(apiProvider))} />;
+  return (
+    <RidesTabView
+      create={() =>
+        new RidesTabState(store.get(apiProvider), openTracking, {
+          rideChanges: store.get(rideChangesProvider),
+          activity: store.get(appActivityProvider),
+        })
+      }
+    />
+  );
 }
 
-function RideCard({ ride }: { ride: JsonObject }) {
-  const row = rideRow(ride);
+function RideCardContent({ row }: { row: RideRow }) {
   const muted = { color: QiroColors.muted };
   return (
     <QiroCard padding={14}>
@@ -36,35 +49,123 @@ function RideCard({ ride }: { ride: JsonObject }) {
         </View>
         <View style={styles.end}>
           <Text style={QiroTheme.mono(14, { color: QiroColors.green })}>{row.price}</Text>
-          <QiroPill text={row.status} tone={row.tone} />
+          {/* The pill keeps its own width; this box puts it at the end, under the price. */}
+          <View style={styles.end}>
+            <QiroPill text={row.status} tone={row.tone} />
+          </View>
         </View>
       </View>
     </QiroCard>
   );
 }
 
+// A reload hands back the same row object for a ride that reads the same, so its card is kept.
+const RideCard = memo(function RideCard({
+  row,
+  onOpen,
+}: {
+  row: RideRow;
+  onOpen: (row: RideRow) => Promise<void>;
+}) {
+  if (row.rideId === undefined) return <RideCardContent row={row} />;
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      onPress={() => void onOpen(row)}
+      borderless
+      style={styles.pressable}
+    >
+      <RideCardContent row={row} />
+    </TouchableRipple>
+  );
+});
+
+function chipLabel(filter: RideFilter): string {
+  switch (filter) {
+    case 'all':
+      return QiroT.t('Toutes');
+    case 'active':
+      return QiroT.t('En cours');
+    case 'completed':
+      return QiroT.t('Terminées');
+    case 'cancelled':
+      return QiroT.t('Annulées');
+  }
+}
+
+function RidesHeader({ state }: { state: RidesTabState }) {
+  return (
+    <View style={styles.header}>
+      <RefreshHeader>
+        <QiroTextInput
+          label={QiroT.t('Rechercher une course')}
+          value={state.query}
+          onChangeText={state.setQuery}
+          autoCorrect={false}
+          autoCapitalize="none"
+          dense
+        />
+      </RefreshHeader>
+      <View role="radiogroup" style={styles.chips}>
+        {RIDE_FILTERS.map((filter) => {
+          const selected = filter === state.filter;
+          return (
+            <TouchableRipple
+              key={filter}
+              {...choiceProps(selected)}
+              onPress={() => state.setFilter(filter)}
+              borderless
+              style={[
+                styles.chip,
+                {
+                  borderColor: selected ? QiroColors.green : QiroColors.line,
+                  backgroundColor: selected ? `${QiroColors.green}24` : QiroColors.card,
+                },
+              ]}
+            >
+              <Text
+                style={[
+                  styles.chipLabel,
+                  {
+                    color: selected ? QiroColors.green : QiroColors.muted,
+                    fontFamily: jakarta(selected ? 700 : 500),
+                  },
+                ]}
+              >
+                {chipLabel(filter)}
+              </Text>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      {state.error !== undefined && <Text style={{ color: QiroColors.danger }}>{state.error}</Text>}
+    </View>
+  );
+}
+
 /** The tab over a state made once per mount by `create`. */
 export function RidesTabView({ create }: { create: () => RidesTabState }) {
   const state = useScreenState(create);
-  if (state._loading) return <QiroLoading />;
+  useTabVisibility(state);
+  if (state.loading) return <QiroLoading />;
+  const note = state.note;
   return (
     <RefreshFlatList
-      onRefresh={state._load}
-      data={state._rides}
-      // Ids are the service's and may repeat or be missing: a row is its place in the list.
-      keyExtractor={(_ride, index) => String(index)}
-      renderItem={({ item }) => <RideCard ride={item} />}
-      ListHeaderComponent={
-        state._error !== undefined ? (
-          <Text style={[styles.error, { color: QiroColors.danger }]}>{state._error}</Text>
-        ) : null
-      }
+      onRefresh={state.load}
+      data={state.rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => <RideCard row={item} onOpen={state.open} />}
+      ListHeaderComponent={<RidesHeader state={state} />}
       ListEmptyComponent={
-        <QiroCard padding={16}>
-          <Text style={{ color: QiroColors.muted }}>
-            {QiroT.t('Aucune course pour le moment.')}
-          </Text>
-        </QiroCard>
+        note === undefined ? null : (
+          <QiroCard padding={16}>
+            <Text style={{ color: QiroColors.muted }}>
+              {note === 'history'
+                ? QiroT.t('Aucune course pour le moment.')
+                : QiroT.t('Aucune course ne correspond à la recherche.')}
+            </Text>
+          </QiroCard>
+        )
       }
       contentContainerStyle={styles.list}
     />
@@ -73,7 +174,18 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
-  error: { marginBottom: 0 },
+  header: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // 44 high: a finger's target.
+  chip: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+  },
+  chipLabel: { fontSize: 13 },
+  pressable: { borderRadius: 20 },
   ride: { flexDirection: 'row', gap: 12 },
   places: { flex: 1, minWidth: 0, gap: 2 },
   pickup: { fontFamily: jakarta(600) },

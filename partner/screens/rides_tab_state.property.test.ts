@@ -10,7 +10,7 @@ import {
   type ScriptedServer,
 } from '../../test/scripted_server';
 import { untilState } from '../../test/until_state';
-import { rideRow, RidesTabState } from './rides_tab_state';
+import { rideRows, RidesTabState } from './rides_tab_state';
 
 const RIDE_KEYS = [
   'pickup',
@@ -39,24 +39,25 @@ test('each load shows its list or keeps the last one, and every row can be drawn
       now = loads[0];
       const state = new RidesTabState(
         new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
+        () => Promise.resolve(),
       );
       try {
         let shown: JsonObject[] = [];
         for (const [index, step] of loads.entries()) {
           now = step;
-          if (index === 0) await untilState(state, (s) => !s._loading);
-          else await state._load();
+          if (index === 0) await untilState(state, (s) => !s.loading);
+          else await state.load();
 
-          expect(state._loading).toBe(false);
+          expect(state.loading).toBe(false);
           if (failed(step)) {
-            expect(state._error).toEqual(expect.any(String));
+            expect(state.error).toEqual(expect.any(String));
           } else {
             shown = qiroList(received(step).rides);
-            expect(state._error).toBeUndefined();
+            expect(state.error).toBeUndefined();
           }
-          expect(state._rides).toEqual(shown);
-          for (const ride of state._rides) {
-            const row = rideRow(ride);
+          expect(state.rows).toEqual(rideRows(shown));
+          for (const [index, row] of state.rows.entries()) {
+            const ride = shown[index];
             expect(row.price).toMatch(/^-?\d+\.\d\d EUR$/);
             expect(row.status).toBe(row.status.toUpperCase());
             expect(['success', 'danger', 'warning']).toContain(row.tone);

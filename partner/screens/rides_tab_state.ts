@@ -1,12 +1,18 @@
-import type { QiroCalls } from '../../qiro_core/api';
-import { textOr, type JsonObject } from '../../qiro_core/json';
-import { TabLoadState } from './tab_load_state';
+import { pathId, type QiroCalls } from '../../qiro_core/api';
+import { jsonText, textOr, type JsonObject, type JsonValue } from '../../qiro_core/json';
 import { qiroEur, qiroList } from '../../qiro_core/util';
+import { rowKeys } from './row_keys';
+import { filterRides, foldForSearch, type RideFilter } from './ride_search';
+import { TabLoadState, type TabSignals } from './tab_load_state';
 
 export type RideTone = 'success' | 'danger' | 'warning';
 
-/** What one ride card shows, every value in its text form. */
+/** What one ride card shows, every value in its text form, and what it is found by. */
 export interface RideRow {
+  /** Stable across loads: the ride's id, or its place when the id is missing or repeated. */
+  key: string;
+  /** The id its page is opened with; absent when the service sent none usable. */
+  rideId?: string;
   pickup: string;
   dropoff: string;
   client: string;
@@ -15,41 +21,127 @@ export interface RideRow {
   price: string;
   status: string;
   tone: RideTone;
+  /** The raw status, for the chips. */
+  statusValue: string;
+  search: string;
 }
 
-function tone(status: unknown): RideTone {
+/** Opens a ride's page; resolves once the user has left it. */
+export type OpenRide = (rideId: string) => Promise<void>;
+
+/** Which note stands in for an empty list. */
+export type RidesNote = 'history' | 'search';
+
+function tone(status: JsonValue): RideTone {
   if (status === 'completed') return 'success';
   if (status === 'cancelled') return 'danger';
   return 'warning';
 }
 
-export function rideRow(ride: JsonObject): RideRow {
+// Only an id that makes a path segment opens a page.
+function usableId(id: JsonValue): string | undefined {
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  try {
+    pathId(id);
+  } catch {
+    return undefined;
+  }
+  return jsonText(id);
+}
+
+// Date and time are one unit: a line may break before the date, never inside it.
+const keepTogether = (text: string) => text.replace(/\s+/g, '\u00a0');
+
+function rideRow(ride: JsonObject, key: string): RideRow {
   const hasDriver = ride.driver !== undefined && ride.driver !== null;
+  const searched = [ride.pickup, ride.dropoff, ride.client_name, ride.driver, ride.driver_plate];
   return {
+    key,
+    rideId: usableId(ride.id),
     pickup: textOr(ride.pickup, '-'),
     dropoff: textOr(ride.dropoff, '-'),
-    client: `${textOr(ride.client_name, '-')}  ${textOr(ride.created_at, '')}`,
+    client: `${textOr(ride.client_name, '-')}  ${keepTogether(textOr(ride.created_at, ''))}`,
     driver: hasDriver ? `${textOr(ride.driver, '')}  ${textOr(ride.driver_plate, '')}` : undefined,
     price: qiroEur(ride.price),
     status: textOr(ride.status, '').toUpperCase(),
     tone: tone(ride.status),
+    statusValue: textOr(ride.status, ''),
+    search: foldForSearch(searched.map((value) => textOr(value, '')).join('\n')),
   };
 }
 
-/** The partner's rides, as the service lists them. */
-export class RidesTabState extends TabLoadState {
-  _rides: readonly JsonObject[] = [];
+/** The cards of a list of rides, keyed by id where the ids allow. */
+export function rideRows(rides: readonly JsonObject[]): RideRow[] {
+  const keys = rowKeys(rides.map((ride) => ride.id));
+  return rides.map((ride, index) => rideRow(ride, keys[index]));
+}
 
-  constructor(private readonly _api: QiroCalls) {
-    super();
-    void this._load();
+function sameRow(a: RideRow, b: RideRow): boolean {
+  const keys = Object.keys(a) as (keyof RideRow)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** The partner's rides, as the service lists them, with a search and status chips. */
+export class RidesTabState extends TabLoadState {
+  /** Every ride of the last answer, as cards. */
+  private all: readonly RideRow[] = [];
+  /** The cards shown: those of the chosen chip that match the search. */
+  rows: readonly RideRow[] = [];
+  query = '';
+  filter: RideFilter = 'all';
+  private opening = false;
+
+  constructor(
+    private readonly api: QiroCalls,
+    private readonly openRide: OpenRide,
+    signals: TabSignals = {},
+  ) {
+    super(signals);
+    void this.load();
   }
 
-  readonly _load = (): Promise<void> =>
-    this.load(async () => {
-      const answer = await this._api.get('/partner/rides');
+  /** The note under an empty list: none while cards are shown. */
+  get note(): RidesNote | undefined {
+    if (this.rows.length > 0) return undefined;
+    return this.all.length === 0 ? 'history' : 'search';
+  }
+
+  readonly load = (): Promise<void> =>
+    this.loadWith(async () => {
+      const answer = await this.api.get('/partner/rides');
       return () => {
-        this._rides = qiroList(answer.rides);
+        // A card that reads the same as before stays the same object, so its view is kept.
+        const previous = new Map(this.all.map((row) => [row.key, row]));
+        this.all = rideRows(qiroList(answer.rides)).map((row) => {
+          const kept = previous.get(row.key);
+          return kept !== undefined && sameRow(kept, row) ? kept : row;
+        });
+        this.rows = filterRides(this.all, this.query, this.filter);
       };
     });
+
+  readonly setQuery = (query: string): void => {
+    this.setState(() => {
+      this.query = query;
+      this.rows = filterRides(this.all, query, this.filter);
+    });
+  };
+
+  readonly setFilter = (filter: RideFilter): void => {
+    this.setState(() => {
+      this.filter = filter;
+      this.rows = filterRides(this.all, this.query, filter);
+    });
+  };
+
+  /** A card pressed: its ride's page, one at a time; a ride without a usable id does nothing. */
+  readonly open = async (row: RideRow): Promise<void> => {
+    if (row.rideId === undefined || this.opening || !this.mounted) return;
+    this.opening = true;
+    try {
+      await this.openRide(row.rideId);
+    } finally {
+      this.opening = false;
+    }
+  };
 }

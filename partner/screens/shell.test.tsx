@@ -1,35 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
-import { showScreen } from '../../test/paper_screen';
-import { SessionApi, sessionApi } from '../../test/session_api';
-import { AuthGate } from '../main';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { QiroColors } from '../../qiro_ui/tokens';
+import { signedInShell } from '../../test/signed_in_shell';
 
 jest.mock('../../qiro_core/api', () => ({
   ...jest.requireActual('../../qiro_core/api'),
   QiroApi: jest.fn(() => jest.requireActual('../../test/session_api').sessionApi.current),
 }));
-
-async function signedInShell(): Promise<SessionApi> {
-  const api = new SessionApi();
-  api.stored = 'tok';
-  api
-    .on('GET', '/auth/me', { user: { full_name: 'Camille Martin' } })
-    .on('GET', '/partner/stats', { stats: { rides_total: 31 } })
-    .on('GET', '/partner/me', { partner: { name: 'Hôtel Lumière' } })
-    .on('GET', '/vehicle-categories', { categories: [] })
-    .on('GET', '/rides', { rides: [] })
-    .on('GET', '/partner/rides', { rides: [] })
-    .on('GET', '/partner/favorite-drivers', { drivers: [] })
-    .on('GET', '/partner/drivers', { drivers: [] });
-  sessionApi.current = api;
-  showScreen(
-    <Provider store={createStore()}>
-      <AuthGate />
-    </Provider>,
-  );
-  await act(async () => undefined);
-  return api;
-}
 
 test('all four tabs load once when the shell shows, on the dashboard', async () => {
   const api = await signedInShell();
@@ -64,4 +43,24 @@ test('switching tabs reloads nothing and keeps what was typed', async () => {
   // The typed address may have asked for suggestions; nothing was loaded again.
   const later = api.calls.slice(loaded).filter((call) => call.path !== '/maps/autocomplete');
   expect(later).toEqual([]);
+});
+
+test('the sign-out button carries its tooltip', async () => {
+  await signedInShell();
+  const tooltips = screen
+    .UNSAFE_getAllByType(Tooltip)
+    .filter((t) => t.props.title === 'Déconnexion');
+  expect(tooltips).toHaveLength(1);
+  expect(within(tooltips[0]).getByLabelText('Déconnexion')).toBeTruthy();
+});
+
+test('under a bottom inset the bar runs to the screen edge in its own colour', async () => {
+  const insets = { top: 20, bottom: 34, left: 0, right: 0 };
+  await signedInShell((ui) => (
+    <SafeAreaInsetsContext.Provider value={insets}>{ui}</SafeAreaInsetsContext.Provider>
+  ));
+  const bar = StyleSheet.flatten(
+    screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style,
+  ) as ViewStyle;
+  expect(bar).toMatchObject({ backgroundColor: QiroColors.card, paddingBottom: 34, height: 100 });
 });

@@ -2,8 +2,8 @@ import { QiroIcon, type QiroIconName } from '../../qiro_ui/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authProvider } from '../../qiro_core/auth';
 import { jakarta } from '../../qiro_ui/fonts';
 import { QiroT } from '../../qiro_ui/texts';
@@ -14,41 +14,55 @@ import { PartnerDashboardTab } from './dashboard_tab';
 import { PartnerDriversTab } from './drivers_tab';
 import { ReserveTab } from './reserve_tab';
 import { PartnerRidesTab } from './rides_tab';
+import { TabVisibleContext } from './tab_visibility';
 
 const ICONS: readonly QiroIconName[] = ['dashboard', 'add-location-alt', 'route', 'groups'];
 
 // Built the first time a bar is drawn, then kept for the process.
-let _labels: readonly string[] | undefined;
+let builtLabels: readonly string[] | undefined;
 
 function labels(): readonly string[] {
-  _labels ??= [
+  builtLabels ??= [
     QiroT.t('Tableau de bord'),
     QiroT.t('Réserver'),
     QiroT.t('Courses'),
     QiroT.t('Chauffeurs'),
   ];
-  return _labels;
+  return builtLabels;
 }
+
+const BAR_HEIGHT = 66;
 
 const TABS = [PartnerDashboardTab, ReserveTab, PartnerRidesTab, PartnerDriversTab];
 
 /** The signed-in home: header, the four tabs kept alive, the bottom bar. */
 export function PartnerShell() {
-  const [_index, setIndex] = useState(0);
+  const [selectedIndex, setIndex] = useState(0);
   const auth = useAuthState();
   const store = useStore();
+  // The bar's colour runs under the bottom inset to the screen's edge.
+  const bottomInset = useSafeAreaInsets().bottom;
 
-  const _bottomNav = () => (
+  const bottomNav = () => (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: QiroColors.card, borderTopColor: QiroColors.line }]}
+      style={[
+        styles.bar,
+        {
+          height: BAR_HEIGHT + bottomInset,
+          paddingBottom: bottomInset,
+          backgroundColor: QiroColors.card,
+          borderTopColor: QiroColors.line,
+        },
+      ]}
     >
       {labels().map((label, index) => {
-        const selected = index === _index;
+        const selected = index === selectedIndex;
         const colour = selected ? QiroColors.green : QiroColors.muted;
         return (
           <TouchableRipple
-            key={label}
+            // By place: a theme may word two tabs alike.
+            key={index}
             accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={selected}
@@ -75,7 +89,10 @@ export function PartnerShell() {
   );
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: QiroColors.sand }]}>
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { backgroundColor: QiroColors.sand }]}
+    >
       <View style={styles.header}>
         <View style={styles.headerText}>
           <QiroLogo size={20} />
@@ -83,26 +100,30 @@ export function PartnerShell() {
             {auth.user?.name ?? ''}
           </Text>
         </View>
-        <IconButton
-          icon="logout"
-          iconColor={QiroColors.green}
-          accessibilityLabel={QiroT.t('Déconnexion')}
-          style={styles.iconButton}
-          onPress={() => void store.get(authProvider).logout()}
-        />
+        <Tooltip title={QiroT.t('Déconnexion')}>
+          <IconButton
+            icon="logout"
+            iconColor={QiroColors.green}
+            accessibilityLabel={QiroT.t('Déconnexion')}
+            style={styles.iconButton}
+            onPress={() => void store.get(authProvider).logout()}
+          />
+        </Tooltip>
       </View>
       <View style={styles.tabs}>
         {TABS.map((Tab, index) => (
           <View
             key={index}
-            style={[styles.tab, index !== _index && styles.hidden]}
-            aria-hidden={index !== _index}
+            style={[styles.tab, index !== selectedIndex && styles.hidden]}
+            aria-hidden={index !== selectedIndex}
           >
-            <Tab />
+            <TabVisibleContext.Provider value={index === selectedIndex}>
+              <Tab />
+            </TabVisibleContext.Provider>
           </View>
         ))}
       </View>
-      {_bottomNav()}
+      {bottomNav()}
     </SafeAreaView>
   );
 }
@@ -123,7 +144,8 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { height: 66, flexDirection: 'row', borderTopWidth: 1 },
+  // The inset keeps the outer labels clear of the screen's edges.
+  bar: { flexDirection: 'row', borderTopWidth: 1, paddingHorizontal: 8 },
   destination: { flex: 1 },
   destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: {
@@ -133,5 +155,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 11 },
+  // A label longer than its destination ends in an ellipsis, never past it.
+  label: { fontSize: 11, maxWidth: '100%' },
 });
