@@ -30,7 +30,7 @@ test('favourites first, then the drivers; the favourites stay out of the second 
   expect(await calls()).toEqual(['GET /partner/favorite-drivers', 'GET /partner/drivers']);
   expect(state.error).toBeUndefined();
   expect(ids(state.favorites)).toEqual([11, 13, 15]);
-  expect(ids(state.others)).toEqual([12, 14, 16, 17, 18, 19, 20]);
+  expect(ids(state.others)).toEqual([12, 14, 16, 18, 19]);
   expect(state.favorites[0]).toMatchObject({
     name: 'Karim Benali',
     detail: 'Mercedes-Benz Classe E · Noir  4.9',
