@@ -11,7 +11,7 @@ test('the two fields sit in one form that names what each holds', async (t) => {
   await page.getByLabel('Téléphone ou e-mail').waitFor();
 
   const fields = await page.evaluate(() =>
-    [...document.querySelectorAll('form input')].map((input) => ({
+    Array.from(document.querySelectorAll('form input')).map((input) => ({
       label: input.getAttribute('aria-label'),
       type: (input as HTMLInputElement).type,
       autocomplete: input.getAttribute('autocomplete'),
