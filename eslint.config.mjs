@@ -20,6 +20,63 @@ const uiPatterns = [
   '@expo/vector-icons/*',
 ];
 
+// What each kind of file may not import. ESLint keeps only the last options of
+// a rule for a file, so every file group below states its whole list.
+const noUi = {
+  paths: uiPaths.map((name) => ({
+    name,
+    message: 'Framework-free code must not import UI packages.',
+  })),
+  patterns: [{ group: uiPatterns, message: 'Framework-free code must not import UI packages.' }],
+};
+const noKit = {
+  patterns: [{ regex: '(^|/)qiro_ui(/|$)', message: 'qiro_core must not import from qiro_ui.' }],
+};
+const noApp = {
+  patterns: [{ regex: '(^|/)partner(/|$)', message: 'Only the app imports from partner.' }],
+};
+const viewMessage = 'Views take display-ready values from their state and draw text with QiroText.';
+const noJsonNorText = {
+  paths: ['react-native', 'react-native-paper'].map((name) => ({
+    name,
+    importNames: ['Text'],
+    message: viewMessage,
+  })),
+  patterns: [{ regex: '(^|/)qiro_core/json$', message: viewMessage }],
+};
+
+function restrict(...lists) {
+  return [
+    'error',
+    {
+      paths: lists.flatMap((list) => list.paths ?? []),
+      patterns: lists.flatMap((list) => list.patterns ?? []),
+    },
+  ];
+}
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'];
+const frameworkFreeKit = ['qiro_ui/texts.ts', 'qiro_ui/tokens.ts', 'qiro_ui/scale.ts'];
+
+// TEMPORARY, until these files are moved onto the kit and their states: they
+// still import Text or qiro_core/json (views) or a qiro_ui module (the theme
+// loader). Remove each entry with its migration; remove the block when empty.
+const pending = {
+  views: [
+    'bench/baseline_root.tsx',
+    'partner/screens/dashboard_tab.tsx',
+    'partner/screens/drivers_tab.tsx',
+    'partner/screens/reserve_tab.tsx',
+    'partner/screens/ride_parts.tsx',
+    'partner/screens/rides_tab.tsx',
+    'partner/screens/shell.tsx',
+    'partner/screens/tracking_screen.tsx',
+    'qiro_ui/address_field.tsx',
+    'qiro_ui/dialog.tsx',
+  ],
+  layers: ['qiro_core/theme_loader.ts'],
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', '.e2e-tmp/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -31,26 +88,46 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-    },
-  },
-  {
-    // Framework-free code: no React, no React Native, no UI kit.
-    files: ['qiro_core/**/*.ts', 'qiro_ui/texts.ts', 'qiro_ui/tokens.ts', '**/*_state.ts'],
-    rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-unused-vars': [
         'error',
-        {
-          paths: uiPaths.map((name) => ({
-            name,
-            message: 'Framework-free code must not import UI packages.',
-          })),
-          patterns: [
-            { group: uiPatterns, message: 'Framework-free code must not import UI packages.' },
-          ],
-        },
+        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
     },
+  },
+  // Framework-free code: no React, no React Native, no UI kit. Tests may look
+  // across the layers to observe what the code under test changed.
+  {
+    files: ['qiro_core/**/*.ts'],
+    ignores: [...tests, ...pending.layers],
+    rules: { 'no-restricted-imports': restrict(noUi, noKit, noApp) },
+  },
+  {
+    files: [...pending.layers, 'qiro_core/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(noUi) },
+  },
+  {
+    files: ['qiro_ui/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': restrict(noApp) },
+  },
+  {
+    files: [...frameworkFreeKit, 'qiro_ui/**/*_state.ts'],
+    rules: { 'no-restricted-imports': restrict(noUi, noApp) },
+  },
+  {
+    files: ['partner/**/*_state.ts'],
+    rules: { 'no-restricted-imports': restrict(noUi) },
+  },
+  // Views; the kit's text component is the one place that draws Text itself.
+  {
+    files: ['**/*.tsx'],
+    ignores: [...tests, 'qiro_ui/**', ...pending.views],
+    rules: { 'no-restricted-imports': restrict(noJsonNorText) },
+  },
+  {
+    files: ['qiro_ui/**/*.tsx'],
+    ignores: [...tests, 'qiro_ui/qiro_text.tsx', ...pending.views],
+    rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

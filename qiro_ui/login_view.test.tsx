@@ -29,7 +29,7 @@ async function fill(id: string, secret: string) {
 beforeEach(() => onSubmit.mockClear());
 afterEach(() => QiroT.load(new Map()));
 
-describe('_go', () => {
+describe('submitting', () => {
   test.each([
     ['trims the identifier', '  ana@qiro.fr  ', 'secret', ['ana@qiro.fr', 'secret']],
     ['sends a password of blanks unchanged', '0601020304', '   ', ['0601020304', '   ']],
@@ -58,6 +58,13 @@ describe('_go', () => {
 
     fireEvent(password(), 'submitEditing');
     expect(onSubmit.mock.calls).toEqual([['ana@qiro.fr', 'secret']]);
+  });
+
+  test('the keyboard submit of the identifier leads on to the password and sends nothing', async () => {
+    render(form());
+    await fill('ana@qiro.fr', 'secret');
+    fireEvent(identifier(), 'submitEditing');
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 });
 

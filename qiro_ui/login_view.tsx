@@ -1,12 +1,17 @@
-import { QiroIcon } from './icons';
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { QiroButton } from './button';
+import { QiroCard } from './card';
+import { QiroForm } from './form';
+import { QiroIcon } from './icons';
+import { QiroLogo } from './logo';
+import { QiroText } from './qiro_text';
+import { QiroSpace, QiroTypeSize, TOUCH_TARGET } from './scale';
 import { QiroT } from './texts';
-import { QiroTheme } from './theme';
+import { QiroTextInput } from './text_input';
 import { QiroColors } from './tokens';
-import { QiroButton, QiroCard, QiroLogo, QiroTextInput } from './widgets';
 
 export interface QiroLoginViewProps {
   /** Already through the catalogue. */
@@ -19,17 +24,18 @@ export interface QiroLoginViewProps {
 
 /** The sign-in form; the typed texts stay across rebuilds while the form stays mounted. */
 export function QiroLoginView({ title, busy, error, onSubmit }: QiroLoginViewProps) {
-  const [_identifier, setIdentifier] = useState('');
-  const [_password, setPassword] = useState('');
-  const [_obscure, setObscure] = useState(true);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
 
-  const _go = () => {
-    const identifier = _identifier.trim();
-    if (identifier === '' || _password === '') return;
-    onSubmit(identifier, _password);
+  const submit = () => {
+    const trimmed = identifier.trim();
+    if (trimmed === '' || password === '') return;
+    onSubmit(trimmed, password);
   };
 
-  const eyeLabel = _obscure
+  const eyeLabel = obscure
     ? QiroT.t('Afficher le mot de passe')
     : QiroT.t('Masquer le mot de passe');
 
@@ -42,72 +48,84 @@ export function QiroLoginView({ title, busy, error, onSubmit }: QiroLoginViewPro
           flexGrow: 1,
           alignItems: 'center',
           justifyContent: 'center',
-          padding: 24,
+          padding: QiroSpace[6],
         }}
       >
         <View style={{ width: '100%', maxWidth: 420 }}>
           <View style={{ alignItems: 'center' }}>
-            <QiroLogo size={30} />
+            <QiroLogo size={QiroTypeSize.wordmark} />
           </View>
-          <Text
-            variant="bodyMedium"
-            style={{ color: QiroColors.muted, textAlign: 'center', marginTop: 6, marginBottom: 24 }}
+          <QiroText
+            tone="muted"
+            style={{ textAlign: 'center', marginTop: QiroSpace[1.5], marginBottom: QiroSpace[6] }}
           >
             {title}
-          </Text>
-          <QiroCard padding={20}>
-            <Text accessibilityRole="header" style={QiroTheme.title(22)}>
+          </QiroText>
+          <QiroCard padding={QiroSpace[5]}>
+            <QiroText variant="title" size="title" accessibilityRole="header">
               {QiroT.t('Connexion')}
-            </Text>
-            <View style={{ height: 16 }} />
-            <QiroTextInput
-              label={QiroT.t('Téléphone ou e-mail')}
-              value={_identifier}
-              onChangeText={setIdentifier}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <View style={{ height: 12 }} />
-            <QiroTextInput
-              label={QiroT.t('Mot de passe')}
-              value={_password}
-              onChangeText={setPassword}
-              secureTextEntry={_obscure}
-              autoCapitalize="none"
-              autoCorrect={false}
-              onSubmitEditing={_go}
-              right={
-                <TextInput.Icon
-                  accessibilityLabel={eyeLabel}
-                  // Paper's adornment button is 40 wide: a finger needs 44.
-                  style={{ margin: 0, width: 44, height: 44, borderRadius: 22 }}
-                  icon={({ size, color }) => (
-                    <QiroIcon
-                      name={_obscure ? 'visibility' : 'visibility-off'}
-                      size={size}
-                      color={color}
-                    />
-                  )}
-                  onPress={() => setObscure((obscure) => !obscure)}
-                />
-              }
-            />
-            {error !== undefined && (
-              <Text
-                accessibilityRole="alert"
-                style={{
-                  color: QiroColors.danger,
-                  fontSize: 13,
-                  lineHeight: 18,
-                  minHeight: 18,
-                  marginTop: 8,
-                }}
-              >
-                {error}
-              </Text>
-            )}
-            <View style={{ height: 18 }} />
-            <QiroButton label={QiroT.t('Se connecter')} onPressed={_go} busy={busy} />
+            </QiroText>
+            <View style={{ height: QiroSpace[4] }} />
+            <QiroForm>
+              <QiroTextInput
+                label={QiroT.t('Téléphone ou e-mail')}
+                value={identifier}
+                onChangeText={setIdentifier}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+              />
+              <View style={{ height: QiroSpace[3] }} />
+              <QiroTextInput
+                ref={passwordField}
+                label={QiroT.t('Mot de passe')}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscure}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={submit}
+                right={
+                  <TextInput.Icon
+                    accessibilityLabel={eyeLabel}
+                    // Paper's adornment button is 40 wide: a finger needs more.
+                    style={{
+                      margin: 0,
+                      width: TOUCH_TARGET,
+                      height: TOUCH_TARGET,
+                      borderRadius: TOUCH_TARGET / 2,
+                    }}
+                    icon={({ size, color }) => (
+                      <QiroIcon
+                        name={obscure ? 'visibility' : 'visibility-off'}
+                        size={size}
+                        color={color}
+                      />
+                    )}
+                    onPress={() => setObscure((hidden) => !hidden)}
+                  />
+                }
+              />
+              {error !== undefined && (
+                <QiroText
+                  accessibilityRole="alert"
+                  size="small"
+                  tone="danger"
+                  style={{ lineHeight: 18, minHeight: 18, marginTop: QiroSpace[2] }}
+                >
+                  {error}
+                </QiroText>
+              )}
+              <View style={{ height: QiroSpace[4.5] }} />
+              <QiroButton label={QiroT.t('Se connecter')} onPressed={submit} busy={busy} />
+            </QiroForm>
           </QiroCard>
         </View>
       </ScrollView>

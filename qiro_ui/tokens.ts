@@ -36,6 +36,12 @@ export const TOKEN_DEFAULTS: Readonly<Record<QiroToken, string>> = {
 /** A fixed pale green used on green surfaces; not a token. */
 export const PALE_GREEN = '#BFD8CE';
 
+/**
+ * Text and icons on a green surface (filled buttons, accent cards). Fixed like
+ * the pale green: a theme recolours the surface, and keeps its green dark.
+ */
+export const ON_GREEN = '#FFFFFF';
+
 type Tokens = Record<QiroToken, string> & {
   apply(values: ReadonlyMap<string, string>): void;
 };

@@ -1,30 +1,165 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-// The framework-free layers must not import React, React Native or the UI kit.
+// The import boundaries of the lint config, each shown to fire on a small
+// sample and to stay quiet on a sample that keeps to it.
 const root = path.resolve(__dirname, '..');
 
-function lint(file: string, source: string): string {
-  const run = spawnSync('npx', ['eslint', '--stdin', '--stdin-filename', file], {
-    cwd: root,
-    input: source,
-    encoding: 'utf8',
-  });
-  return run.stdout;
+interface Sample {
+  file: string;
+  source: string;
+  fires: boolean;
 }
 
-test.each([
-  ['qiro_core/probe.ts', "import { useState } from 'react';\nexport const probe = useState;\n"],
-  ['qiro_ui/tokens.ts', "import { View } from 'react-native';\nexport const probe = View;\n"],
+const imports = (line: string) => `${line}\nexport const probe = 1;\n`;
+
+const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
-    'partner/screens/probe_state.ts',
-    "import { Button } from 'react-native-paper';\nexport const probe = Button;\n",
+    'framework-free core takes no UI package',
+    { file: 'qiro_core/probe.ts', source: imports("import 'react';"), fires: true },
   ],
-])('%s may not import a UI package', (file, source) => {
-  expect(lint(file, source)).toMatch(/no-restricted-imports/);
+  [
+    'the tokens take no UI package',
+    { file: 'qiro_ui/tokens.ts', source: imports("import 'react-native';"), fires: true },
+  ],
+  [
+    'the scale takes no UI package',
+    { file: 'qiro_ui/scale.ts', source: imports("import 'react-native-paper';"), fires: true },
+  ],
+  [
+    'a screen state takes no UI package',
+    {
+      file: 'partner/screens/probe_state.ts',
+      source: imports("import 'react-native-paper';"),
+      fires: true,
+    },
+  ],
+  [
+    'the core takes nothing from the kit',
+    { file: 'qiro_core/probe.ts', source: imports("import '../qiro_ui/tokens';"), fires: true },
+  ],
+  [
+    'the core takes nothing from the app',
+    { file: 'qiro_core/probe.ts', source: imports("import '../partner/navigation';"), fires: true },
+  ],
+  [
+    'a kit view takes nothing from the app',
+    { file: 'qiro_ui/probe.tsx', source: imports("import '../partner/navigation';"), fires: true },
+  ],
+  [
+    'a kit state takes nothing from the app',
+    {
+      file: 'qiro_ui/probe_state.ts',
+      source: imports("import '../partner/screens/shell';"),
+      fires: true,
+    },
+  ],
+  [
+    'a view draws no React Native Text',
+    {
+      file: 'partner/screens/probe.tsx',
+      source: imports("import { View, Text } from 'react-native';"),
+      fires: true,
+    },
+  ],
+  [
+    'a view draws no Paper Text',
+    {
+      file: 'partner/screens/probe.tsx',
+      source: imports("import { Text } from 'react-native-paper';"),
+      fires: true,
+    },
+  ],
+  [
+    'a kit view draws no Text either',
+    {
+      file: 'qiro_ui/probe.tsx',
+      source: imports("import { Text } from 'react-native-paper';"),
+      fires: true,
+    },
+  ],
+  [
+    'a view reads no service JSON',
+    {
+      file: 'partner/screens/probe.tsx',
+      source: imports("import type { JsonObject } from '../../qiro_core/json';"),
+      fires: true,
+    },
+  ],
+  [
+    'a kit view reads no service JSON',
+    { file: 'qiro_ui/probe.tsx', source: imports("import '../qiro_core/json';"), fires: true },
+  ],
+  [
+    'a view may use React Native, the kit and the core',
+    {
+      file: 'partner/screens/probe.tsx',
+      source: imports(
+        [
+          "import { View } from 'react-native';",
+          "import { Button } from 'react-native-paper';",
+          "import { QiroText } from '../../qiro_ui/qiro_text';",
+          "import { QiroApi } from '../../qiro_core/api';",
+        ].join('\n'),
+      ),
+      fires: false,
+    },
+  ],
+  [
+    "the kit's text component draws Text",
+    {
+      file: 'qiro_ui/qiro_text.tsx',
+      source: imports("import { Text } from 'react-native';"),
+      fires: false,
+    },
+  ],
+  [
+    'a screen state reads service JSON',
+    {
+      file: 'partner/screens/probe_state.ts',
+      source: imports("import { text } from '../../qiro_core/json';"),
+      fires: false,
+    },
+  ],
+  [
+    'a core test may look at the tokens it changed',
+    {
+      file: 'qiro_core/probe.test.ts',
+      source: imports("import '../qiro_ui/tokens';"),
+      fires: false,
+    },
+  ],
+];
+
+// One process lints every sample through ESLint's API under its own file name.
+const LINT_ALL = `
+import { ESLint } from 'eslint';
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const eslint = new ESLint();
+const rules = [];
+for (const { file, source } of JSON.parse(input)) {
+  const [result] = await eslint.lintText(source, { filePath: file });
+  rules.push(result.messages.map((message) => message.ruleId));
+}
+process.stdout.write(JSON.stringify(rules));
+`;
+
+let rulesHit: string[][];
+
+beforeAll(() => {
+  const run = spawnSync('node', ['--input-type=module', '-e', LINT_ALL], {
+    cwd: root,
+    input: JSON.stringify(SAMPLES.map(([, sample]) => sample)),
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  rulesHit = JSON.parse(run.stdout) as string[][];
 });
 
-test('a view may', () => {
-  const source = "import { View } from 'react-native';\nexport const probe = View;\n";
-  expect(lint('partner/screens/probe.tsx', source)).not.toMatch(/no-restricted-imports/);
-});
+test.each(SAMPLES.map(([name, sample], index) => ({ name, index, ...sample })))(
+  '$name ($file)',
+  ({ index, fires }) => {
+    expect(rulesHit[index].includes('no-restricted-imports')).toBe(fires);
+  },
+);

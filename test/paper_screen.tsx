@@ -1,7 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { paperSettings, QiroTheme } from '../qiro_ui/theme';
+
+// Kept for the view tests that still take it from here; new ones import test/async.
+export { deferred } from './async';
 
 /** Renders a screen inside the app's Paper theme, as the root view does. */
 export function showScreen(ui: ReactElement) {
@@ -12,11 +16,17 @@ export function showScreen(ui: ReactElement) {
   );
 }
 
-/** A promise that the test settles by hand. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
+type Host = ReturnType<typeof screen.getByText>;
+
+/** The nearest drawn box around an element (a text, say). */
+export function boxOf(element: Host): Host {
+  let box = element.parent;
+  while (box !== null && typeof box.type !== 'string') box = box.parent;
+  if (box === null) throw new Error('no box');
+  return box;
+}
+
+/** The element's style, flattened. */
+export function styleOf(element: Host): ViewStyle & TextStyle {
+  return StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
 }

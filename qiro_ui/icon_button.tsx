@@ -1,0 +1,49 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { choiceProps } from './choice';
+import { QiroIcon, type QiroIconName } from './icons';
+import { TOUCH_TARGET } from './scale';
+import { QiroColors } from './tokens';
+
+// Paper pads an icon by 8 on each side: a 24 icon alone makes a 40 box.
+const ICON_PADDING = 8;
+
+export interface QiroIconButtonProps {
+  icon: QiroIconName;
+  /** The accessible name, also shown as the tooltip. */
+  label: string;
+  onPress: () => void;
+  /** Default: the current green. */
+  color?: string;
+  size?: number;
+  /** Given: the button is one radio of a group, chosen or not. */
+  checked?: boolean;
+  /** Layout only (margins). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An icon button with a finger-sized target, named once for screen readers and the tooltip. */
+export function QiroIconButton({
+  icon,
+  label,
+  onPress,
+  color,
+  size = 24,
+  checked,
+  style,
+}: QiroIconButtonProps) {
+  const side = Math.max(TOUCH_TARGET, size + 2 * ICON_PADDING);
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        accessibilityLabel={label}
+        {...(checked === undefined ? {} : choiceProps(checked))}
+        size={size}
+        icon={({ size: drawn, color: tint }) => <QiroIcon name={icon} size={drawn} color={tint} />}
+        iconColor={color ?? QiroColors.green}
+        onPress={onPress}
+        style={[style, { width: side, height: side, borderRadius: side / 2 }]}
+      />
+    </Tooltip>
+  );
+}

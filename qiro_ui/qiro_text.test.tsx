@@ -1,0 +1,81 @@
+import { screen } from '@testing-library/react-native';
+import { showScreen, styleOf } from '../test/paper_screen';
+import { QiroText, type QiroTextProps } from './qiro_text';
+import { ON_GREEN, PALE_GREEN, QiroColors, TOKEN_DEFAULTS } from './tokens';
+
+afterEach(() => Object.assign(QiroColors, TOKEN_DEFAULTS));
+
+describe('QiroText', () => {
+  test.each<[string, QiroTextProps, object]>([
+    ['body by default', {}, { fontFamily: 'PlusJakartaSans_400Regular', fontSize: 14 }],
+    [
+      'a weighted body',
+      { weight: 600, size: 'emphasis' },
+      { fontFamily: 'PlusJakartaSans_600SemiBold', fontSize: 14.5 },
+    ],
+    [
+      'a caption',
+      { variant: 'caption' },
+      { fontFamily: 'PlusJakartaSans_500Medium', fontSize: 12, color: TOKEN_DEFAULTS.muted },
+    ],
+    ['a title', { variant: 'title' }, { fontFamily: 'Outfit_700Bold', fontSize: 18 }],
+    [
+      'a large title',
+      { variant: 'title', size: 'title' },
+      { fontFamily: 'Outfit_700Bold', fontSize: 22 },
+    ],
+    [
+      'a figure',
+      { variant: 'mono', size: 'code', tone: 'green' },
+      { fontFamily: 'JetBrainsMono_600SemiBold', fontSize: 34, color: TOKEN_DEFAULTS.green },
+    ],
+    ['text on green', { variant: 'title', tone: 'onGreen' }, { color: ON_GREEN }],
+    ['pale text on green', { tone: 'paleOnGreen' }, { color: PALE_GREEN }],
+  ])('%s', (_name, props, look) => {
+    showScreen(<QiroText {...props}>Texte</QiroText>);
+    expect(styleOf(screen.getByText('Texte'))).toMatchObject({
+      color: TOKEN_DEFAULTS.ink,
+      ...look,
+    });
+  });
+
+  test('token tones are read when drawn, so a theme applied before reaches them', () => {
+    QiroColors.apply(
+      new Map([
+        ['ink', '#101010'],
+        ['danger', '#7A1F5C'],
+      ]),
+    );
+    showScreen(
+      <>
+        <QiroText variant="title">Titre</QiroText>
+        <QiroText tone="danger">Erreur</QiroText>
+      </>,
+    );
+    expect(styleOf(screen.getByText('Titre')).color).toBe('#101010');
+    expect(styleOf(screen.getByText('Erreur')).color).toBe('#7A1F5C');
+  });
+
+  test('an inline run takes only its tone and leaves family and size to its host', () => {
+    showScreen(
+      <QiroText size="small">
+        Prix :{' '}
+        <QiroText variant="inline" tone="green">
+          12.00 EUR
+        </QiroText>
+      </QiroText>,
+    );
+    expect(styleOf(screen.getByText('12.00 EUR'))).toEqual({ color: TOKEN_DEFAULTS.green });
+  });
+
+  test('layout styles and text props pass through', () => {
+    showScreen(
+      <QiroText accessibilityRole="header" numberOfLines={1} style={{ marginTop: 4 }}>
+        Titre
+      </QiroText>,
+    );
+    const title = screen.getByRole('header', { name: 'Titre' });
+    expect(title.props.numberOfLines).toBe(1);
+    expect(styleOf(title)).toMatchObject({ marginTop: 4, fontSize: 14 });
+  });
+});
