@@ -253,6 +253,40 @@ describe('failures', () => {
     expect(await api.token()).toBe('kept');
   });
 
+  // A request sent with one token and answered 401 once the session has moved on.
+  test.each<[string, string | null, string | null, boolean]>([
+    ['the token it carried is still stored', 'A', 'A', true],
+    ['another session has signed in meanwhile', 'A', 'B', false],
+    ['the session has signed out meanwhile', 'A', null, false],
+    ['it carried none and none is stored', null, null, true],
+  ])('a late 401 when %s', async (_, sent, storedLater, signsOut) => {
+    const answer = deferred<ScriptedReply>();
+    server.on('GET', '/partner/stats', () => answer.promise);
+    const storage = memoryStorage(sent === null ? {} : { [TOKEN_KEY]: sent });
+    const api = client(storage);
+    let told = 0;
+    api.onUnauthorized = () => (told += 1);
+    const call = failure(api.get('/partner/stats'));
+    await until(() => server.requests.length === 1, 'the request');
+    if (storedLater === null) await api.forgetToken();
+    else await api.saveToken(storedLater);
+    answer.resolve({ status: 401, body: { message: 'Non authentifié.' } });
+
+    expect((await call).statusCode).toBe(401);
+    expect(told).toBe(signsOut ? 1 : 0);
+    expect(await api.token()).toBe(signsOut ? null : storedLater);
+  });
+
+  test('a token given to a call is sent instead of the stored one, and only it', async () => {
+    server.on('POST', '/auth/logout', () => ({ status: 401, body: {} }));
+    const api = client(memoryStorage({ [TOKEN_KEY]: 'current' }));
+    let told = 0;
+    api.onUnauthorized = () => (told += 1);
+    await failure(api.post('/auth/logout', { token: 'revoked' }));
+    expect(server.requests[0].headers.authorization).toBe('Bearer revoked');
+    expect([told, await api.token()]).toEqual([0, 'current']);
+  });
+
   test.each<[string, QiroStorage['read']]>([
     ['rejects', () => Promise.reject(new Error('storage locked'))],
     [
