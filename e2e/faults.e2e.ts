@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { TIMEOUT_TEXT } from '../qiro_core/api';
+import { httpStatusError, NETWORK_ERROR, TIMEOUT_ERROR } from '../qiro_core/messages';
+import { until } from '../test/async';
 import { withoutCoordinates } from '../test/fixtures';
 import { startApp, signIn, type App } from './harness';
 import { bookRide, serviceSession, type ServiceSession } from './service_session';
@@ -17,8 +18,7 @@ const LIMIT_MS = 2500;
 const MESSAGE = 'Service momentanément indisponible.';
 const HTML_PAGE =
   '<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
-const HTML_MESSAGE = 'Erreur HTTP 502';
-const NETWORK_MESSAGE = 'Erreur réseau';
+const HTML_MESSAGE = httpStatusError(502);
 // The tracking page asks every 5 s.
 const POLL_WAIT = { timeout: 12_000 };
 
@@ -78,7 +78,7 @@ const failHtml = (path: string, method = 'GET') => ({
 async function timesOut(page: Page, act: () => Promise<void>): Promise<void> {
   const started = Date.now();
   await act();
-  await shown(page, TIMEOUT_TEXT).waitFor({ timeout: LIMIT_MS + 5000 });
+  await shown(page, TIMEOUT_ERROR).waitFor({ timeout: LIMIT_MS + 5000 });
   assert.ok(Date.now() - started >= LIMIT_MS - 100, 'the client gave up before its limit');
 }
 
@@ -141,7 +141,7 @@ describe('faults', { concurrency: 3 }, () => {
       async () => {
         await relay.stop();
         await submit();
-        await page.getByRole('alert').filter({ hasText: NETWORK_MESSAGE }).waitFor();
+        await page.getByRole('alert').filter({ hasText: NETWORK_ERROR }).waitFor();
         await relay.start();
         await submit();
         await button(page, 'Déconnexion').waitFor();
@@ -212,16 +212,16 @@ describe('faults', { concurrency: 3 }, () => {
         await timesOut(page, reload);
         await shown(page, kept).waitFor();
         await app.control.clearHold();
-        await recovers(TIMEOUT_TEXT);
+        await recovers(TIMEOUT_ERROR);
       });
 
       await t.test('the service away and back', async () => {
         await relay.stop();
         await reload();
-        await shown(page, NETWORK_MESSAGE).waitFor();
+        await shown(page, NETWORK_ERROR).waitFor();
         await shown(page, kept).waitFor();
         await relay.start();
-        await recovers(NETWORK_MESSAGE);
+        await recovers(NETWORK_ERROR);
       });
 
       await t.test('a revoked token signs out at the next call', async () => {
@@ -257,15 +257,15 @@ describe('faults', { concurrency: 3 }, () => {
 
     await relay.stop();
     await add.first().click();
-    await shown(page, NETWORK_MESSAGE).waitFor();
+    await shown(page, NETWORK_ERROR).waitFor();
     assert.deepEqual(await stars(), look);
     assert.equal(await favourites(), before);
 
     // Back: the same press goes through, and the reload shows it.
     await relay.start();
     await add.first().click();
-    await shown(page, NETWORK_MESSAGE).waitFor({ state: 'hidden' });
-    await until(async () => (await remove.count()) === look[1] + 1);
+    await shown(page, NETWORK_ERROR).waitFor({ state: 'hidden' });
+    await until(async () => (await remove.count()) === look[1] + 1, 'the new favourite');
     assert.equal(await favourites(), before + 1);
   });
 
@@ -300,7 +300,10 @@ describe('faults', { concurrency: 3 }, () => {
     await visiblePmr(page).click();
     const prestige = choice(page, /^Prestige/);
     await prestige.click();
-    await until(async () => (await filledTile(prestige)) && (await book.isEnabled()));
+    await until(
+      async () => (await filledTile(prestige)) && (await book.isEnabled()),
+      'the chosen tile',
+    );
     const price = await page
       .getByText(/^\d+\.\d\d EUR$/)
       .filter({ visible: true })
@@ -344,7 +347,7 @@ describe('faults', { concurrency: 3 }, () => {
     await t.test('with the service away nothing is booked; back, the same form books', async () => {
       await relay.stop();
       await book.click();
-      await shown(page, NETWORK_MESSAGE).waitFor();
+      await shown(page, NETWORK_ERROR).waitFor();
       await formStays();
       await relay.start();
       await book.click();
@@ -408,7 +411,7 @@ describe('faults', { concurrency: 3 }, () => {
 
     await t.test('a silent poll ends in the time-out message; the ride stays', async () => {
       await app.control.hold({ method: 'GET', path: ridePath });
-      await shown(page, TIMEOUT_TEXT).waitFor(POLL_WAIT);
+      await shown(page, TIMEOUT_ERROR).waitFor(POLL_WAIT);
       await shown(page, 'Votre chauffeur est arrivé').waitFor();
       await app.control.clearHold();
       await app.control.setRideStatus(id, 'completed');
@@ -450,7 +453,7 @@ describe('faults', { concurrency: 3 }, () => {
       async () => {
         await relay.stop();
         await button(page, 'Envoyer mon avis').click();
-        await shown(page, NETWORK_MESSAGE).waitFor();
+        await shown(page, NETWORK_ERROR).waitFor();
         await choicesStay();
         await relay.start();
         await app.control.force(fail500(`${ridePath}/tip`, 'POST'));
@@ -494,11 +497,3 @@ async function keptValue(session: ServiceSession, tab: string): Promise<string> 
 }
 
 const visiblePmr = (page: Page) => shown(page, 'Véhicule accessible (PMR)');
-
-async function until(done: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('the page never got there');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -33,7 +33,7 @@ export interface AppOptions {
   theme?: unknown;
   /** Point the app at this base URL instead of its service (e.g. a closed port). */
   apiBaseUrl?: string;
-  /** The client's time limits in the served build, instead of the product's 30 s. */
+  /** The client's silence limits in the served build (twice that in all), instead of the product's 30 s (60 s). */
   clientLimitMs?: number;
   /** Entries put in localStorage before the app starts. */
   storage?: Record<string, string>;
@@ -54,7 +54,7 @@ export interface App {
 let browserPromise: Promise<Browser> | undefined;
 
 // How the minified build spells the client's limits (DEFAULT_LIMITS of qiro_core/api.ts).
-const BUILT_LIMITS = '{connectMs:3e4,receiveMs:3e4}';
+const BUILT_LIMITS = '{connectMs:3e4,receiveMs:3e4,totalMs:6e4,maxBytes:16777216}';
 
 /** The rewrite of the client's limits in the served scripts; fails when the build spells them otherwise. */
 function clientLimits(ms: number): [string, string] {
@@ -63,7 +63,7 @@ function clientLimits(ms: number): [string, string] {
     readFileSync(path.join(scripts, name), 'utf8').includes(BUILT_LIMITS),
   );
   if (!found) throw new Error(`The web build does not hold ${BUILT_LIMITS}: update BUILT_LIMITS.`);
-  return [BUILT_LIMITS, `{connectMs:${ms},receiveMs:${ms}}`];
+  return [BUILT_LIMITS, `{connectMs:${ms},receiveMs:${ms},totalMs:${2 * ms},maxBytes:16777216}`];
 }
 
 function browser(): Promise<Browser> {

@@ -123,7 +123,7 @@ function Root() {
 export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   ready = Promise.all([
-    qiroThemeLoad(),
+    qiroThemeLoad({ colors: QiroColors, texts: QiroT }),
     Font.loadAsync({ ...qiroFonts, ...QiroIcon.font }).catch(() => undefined),
   ]).then(() => undefined);
   registerRootComponent(Root);

@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { deferred, until } from '../test/async';
 import {
   silence,
   startScriptedServer,
@@ -6,10 +7,14 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from '../test/scripted_server';
-import { QiroApi, QiroApiException, TIMEOUT_TEXT, TOKEN_KEY } from './api';
+import { DEFAULT_LIMITS, QiroApi, QiroApiException, TOKEN_KEY } from './api';
+import { TIMEOUT_ERROR, UNEXPECTED_ANSWER } from './messages';
 import type { QiroStorage } from './storage';
 import { memoryStorage } from './storage_memory';
 import type { Limits } from './watchdog';
+
+/** The product's limits with some of them shortened. */
+const limited = (limits: Partial<Limits>): Limits => ({ ...DEFAULT_LIMITS, ...limits });
 
 let server: ScriptedServer;
 
@@ -224,7 +229,8 @@ describe('failures', () => {
     },
   );
 
-  test('each of several calls answered 401 tells the session', async () => {
+  // The first 401 deletes the token; the others no longer find the token they carried.
+  test('several calls answered 401 with one token all fail; the session is told once', async () => {
     server.on('GET', '/partner/stats', () => ({ status: 401, body: {} }));
     const api = client(memoryStorage({ [TOKEN_KEY]: 'old' }));
     let told = 0;
@@ -234,7 +240,7 @@ describe('failures', () => {
       failure(api.get('/partner/stats')),
     ]);
     expect(errors.map((e) => e.statusCode)).toEqual([401, 401]);
-    expect(told).toBe(2);
+    expect([told, await api.token()]).toEqual([1, null]);
   });
 
   test('other statuses leave the token and the session alone', async () => {
@@ -247,10 +253,52 @@ describe('failures', () => {
     expect(await api.token()).toBe('kept');
   });
 
-  test("a failure that is not the HTTP client's reaches the caller unchanged", async () => {
-    const broken = new Error('storage locked');
-    const storage: QiroStorage = { ...memoryStorage(), read: () => Promise.reject(broken) };
-    await expect(client(storage).get('/auth/me')).rejects.toBe(broken);
+  // A request sent with one token and answered 401 once the session has moved on.
+  test.each<[string, string | null, string | null, boolean]>([
+    ['the token it carried is still stored', 'A', 'A', true],
+    ['another session has signed in meanwhile', 'A', 'B', false],
+    ['the session has signed out meanwhile', 'A', null, false],
+    ['it carried none and none is stored', null, null, true],
+  ])('a late 401 when %s', async (_, sent, storedLater, signsOut) => {
+    const answer = deferred<ScriptedReply>();
+    server.on('GET', '/partner/stats', () => answer.promise);
+    const storage = memoryStorage(sent === null ? {} : { [TOKEN_KEY]: sent });
+    const api = client(storage);
+    let told = 0;
+    api.onUnauthorized = () => (told += 1);
+    const call = failure(api.get('/partner/stats'));
+    await until(() => server.requests.length === 1, 'the request');
+    if (storedLater === null) await api.forgetToken();
+    else await api.saveToken(storedLater);
+    answer.resolve({ status: 401, body: { message: 'Non authentifié.' } });
+
+    expect((await call).statusCode).toBe(401);
+    expect(told).toBe(signsOut ? 1 : 0);
+    expect(await api.token()).toBe(signsOut ? null : storedLater);
+  });
+
+  test('a token given to a call is sent instead of the stored one, and only it', async () => {
+    server.on('POST', '/auth/logout', () => ({ status: 401, body: {} }));
+    const api = client(memoryStorage({ [TOKEN_KEY]: 'current' }));
+    let told = 0;
+    api.onUnauthorized = () => (told += 1);
+    await failure(api.post('/auth/logout', { token: 'revoked' }));
+    expect(server.requests[0].headers.authorization).toBe('Bearer revoked');
+    expect([told, await api.token()]).toEqual([0, 'current']);
+  });
+
+  test.each<[string, QiroStorage['read']]>([
+    ['rejects', () => Promise.reject(new Error('storage locked'))],
+    [
+      'throws',
+      () => {
+        throw new Error('storage locked');
+      },
+    ],
+  ])('a token read that %s fails the call with "Erreur reseau", unsent', async (_, read) => {
+    const storage: QiroStorage = { ...memoryStorage(), read };
+    const error = await failure(client(storage).get('/auth/me'));
+    expect([error.message, error.statusCode]).toEqual(['Erreur reseau', undefined]);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -272,13 +320,15 @@ describe('failures', () => {
     ['a silent server', silence],
   ])('a call is never retried after %s', async (_, reply) => {
     server.on('GET', '/rides', () => reply);
-    await failure(client(memoryStorage(), { connectMs: 200, receiveMs: 200 }).get('/rides'));
+    await failure(
+      client(memoryStorage(), limited({ connectMs: 200, receiveMs: 200 })).get('/rides'),
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(server.requests).toHaveLength(1);
   });
 });
 
-describe('watchdog', () => {
+describe('limits', () => {
   async function timed(call: Promise<unknown>): Promise<{ ms: number; outcome: unknown }> {
     const start = performance.now();
     const outcome = await call.then(
@@ -288,36 +338,95 @@ describe('watchdog', () => {
     return { ms: performance.now() - start, outcome };
   }
 
-  test('a server that never answers is cut after the connect limit', async () => {
+  function expectTimeout(outcome: unknown): void {
+    expect(outcome).toEqual(new QiroApiException(TIMEOUT_ERROR));
+    expect((outcome as QiroApiException).statusCode).toBeUndefined();
+  }
+
+  // Until the first bytes the connection cannot be told from the wait: the longer limit holds.
+  test('a server that accepts and never answers is cut after the longer of connect and receive', async () => {
     server.on('GET', '/partner/me', () => silence);
     const { ms, outcome } = await timed(
-      client(memoryStorage(), { connectMs: 200, receiveMs: 5000 }).get('/partner/me'),
+      client(memoryStorage(), limited({ connectMs: 200, receiveMs: 400 })).get('/partner/me'),
     );
-    expect(outcome).toEqual(new QiroApiException(TIMEOUT_TEXT));
-    expect((outcome as QiroApiException).statusCode).toBeUndefined();
-    expect(ms).toBeGreaterThanOrEqual(150);
+    expectTimeout(outcome);
+    expect(ms).toBeGreaterThanOrEqual(350);
     expect(ms).toBeLessThan(1500);
   });
 
   test('an answer that stops halfway is cut after the receive limit', async () => {
     server.on('GET', '/partner/me', () => ({ drip: { chunks: ['{"a"', ':1}'], everyMs: 5000 } }));
     const { ms, outcome } = await timed(
-      client(memoryStorage(), { connectMs: 5000, receiveMs: 300 }).get('/partner/me'),
+      client(memoryStorage(), limited({ connectMs: 300, receiveMs: 300 })).get('/partner/me'),
     );
-    expect(outcome).toEqual(new QiroApiException(TIMEOUT_TEXT));
-    expect((outcome as QiroApiException).statusCode).toBeUndefined();
+    expectTimeout(outcome);
     expect(ms).toBeGreaterThanOrEqual(250);
     expect(ms).toBeLessThan(2000);
   });
 
-  test('a slow answer that keeps coming is not cut', async () => {
-    // Longer in all than both limits, never silent for long.
+  test('a slow answer that keeps coming is not cut while in its total limit', async () => {
+    // Longer in all than both silence limits, never silent for long.
     const chunks = ['{"n":"', ...Array<string>(12).fill('x'), '"}'];
     server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 100 } }));
     const { ms, outcome } = await timed(
-      client(memoryStorage(), { connectMs: 300, receiveMs: 700 }).get('/partner/me'),
+      client(memoryStorage(), limited({ connectMs: 300, receiveMs: 700 })).get('/partner/me'),
     );
     expect(outcome).toEqual({ n: 'x'.repeat(12) });
     expect(ms).toBeGreaterThan(1000);
+  });
+
+  test('a trickle that never ends is cut at the total limit', async () => {
+    const chunks = ['{"n":"', ...Array<string>(100).fill('x'), '"}'];
+    server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 50 } }));
+    const { ms, outcome } = await timed(
+      client(memoryStorage(), limited({ receiveMs: 400, totalMs: 1000 })).get('/partner/me'),
+    );
+    expectTimeout(outcome);
+    expect(ms).toBeGreaterThanOrEqual(950);
+    expect(ms).toBeLessThan(2500);
+  });
+
+  // {"a":"xxx...x"}: 8 bytes around the padding.
+  const sized = (bytes: number) => `{"a":"${'x'.repeat(bytes - 8)}"}`;
+  test.each<[string, ScriptedReply, boolean]>([
+    ['16 MiB exactly is read', { raw: sized(DEFAULT_LIMITS.maxBytes) }, true],
+    ['one byte more is refused', { raw: sized(DEFAULT_LIMITS.maxBytes + 1) }, false],
+    [
+      'an error answer over the limit is refused too',
+      { status: 500, raw: sized(DEFAULT_LIMITS.maxBytes + 1) },
+      false,
+    ],
+    [
+      'a length counts in UTF-8 bytes',
+      { raw: `{"a":"${'é'.repeat(DEFAULT_LIMITS.maxBytes / 2)}"}` },
+      false,
+    ],
+  ])('an answer of %s', async (_, reply, read) => {
+    server.on('GET', '/partner/rides', () => ({
+      ...reply,
+      headers: { 'Content-Type': 'application/json' },
+    }));
+    const outcome = await client()
+      .get('/partner/rides')
+      .then(
+        (answer) => (answer.a as string).length,
+        (error: unknown) => error,
+      );
+    if (read) expect(outcome).toBe(DEFAULT_LIMITS.maxBytes - 8);
+    else expect(outcome).toEqual(new QiroApiException(UNEXPECTED_ANSWER));
+  });
+
+  test('an answer that grows past the limit is no longer read', async () => {
+    const chunks = ['{"a":"', ...Array<string>(40).fill('x'.repeat(1000)), '"}'];
+    server.on('GET', '/partner/rides', () => ({
+      headers: { 'Content-Type': 'application/json' },
+      drip: { chunks, everyMs: 50 },
+    }));
+    const { ms, outcome } = await timed(
+      client(memoryStorage(), limited({ maxBytes: 5000 })).get('/partner/rides'),
+    );
+    expect(outcome).toEqual(new QiroApiException(UNEXPECTED_ANSWER));
+    // The whole drip would last 2 s.
+    expect(ms).toBeLessThan(1200);
   });
 });

@@ -1,8 +1,15 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { BASE_URL } from './config';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import {
+  httpStatusError,
+  NETWORK_ERROR,
+  TIMEOUT_ERROR,
+  UNDESCRIBED_ERROR,
+  UNEXPECTED_ANSWER,
+} from './messages';
 import { deviceStorage, type QiroStorage } from './storage';
-import { watchdog, type Limits } from './watchdog';
+import { overLimit, watchdog, type Cut, type Limits } from './watchdog';
 
 export const TOKEN_KEY = 'auth_token';
 
@@ -23,14 +30,15 @@ export interface QiroApiOptions {
   limits?: Limits;
 }
 
-export const DEFAULT_LIMITS: Limits = { connectMs: 30_000, receiveMs: 30_000 };
-
-export const TIMEOUT_TEXT = "Délai d'attente dépassé.";
-
-const UNEXPECTED_ID_TEXT = 'Reponse inattendue du serveur.';
+export const DEFAULT_LIMITS: Limits = {
+  connectMs: 30_000,
+  receiveMs: 30_000,
+  totalMs: 60_000,
+  maxBytes: 16 * 1024 * 1024,
+};
 
 /** The first message of the first field of a validation answer, or "". */
-export function _firstError(body: JsonValue): string {
+export function firstError(body: JsonValue): string {
   if (!isJsonObject(body) || !isJsonObject(body.errors)) return '';
   const values = Object.values(body.errors);
   if (values.length === 0) return '';
@@ -40,7 +48,7 @@ export function _firstError(body: JsonValue): string {
 }
 
 function chooseMessage(body: JsonValue, description: string | undefined): string {
-  const first = _firstError(body);
+  const first = firstError(body);
   if (first !== '') return first;
   if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
     return jsonText(body.message);
@@ -48,19 +56,16 @@ function chooseMessage(body: JsonValue, description: string | undefined): string
   if (isJsonObject(body) && body.error !== undefined && body.error !== null) {
     return jsonText(body.error);
   }
-  return description ?? 'Erreur réseau';
+  return description ?? NETWORK_ERROR;
 }
 
 // The client's own wording of a failure whose answer carries no message.
-function describe(error: AxiosError): string | undefined {
-  if (error.response) return `Erreur HTTP ${error.response.status}`;
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-    return TIMEOUT_TEXT;
-  }
+function describe(error: AxiosError, cut: Cut | undefined): string | undefined {
+  if (error.response) return httpStatusError(error.response.status);
+  if (cut === 'time' || error.code === AxiosError.ECONNABORTED) return TIMEOUT_ERROR;
+  if (error.code === AxiosError.ETIMEDOUT) return TIMEOUT_ERROR;
   return undefined;
 }
-
-type Carrier = AxiosError & { qiro?: QiroApiException };
 
 // Sent as JSON text: the HTTP client deep-copies object bodies, and its copy drops
 // keys such as "__proto__" that a value from the service may hold.
@@ -70,101 +75,121 @@ function body(data: Record<string, unknown> | undefined): string | undefined {
 
 /** The one gateway to the service. */
 export class QiroApi {
-  private readonly _http: AxiosInstance;
-  private readonly _storage: QiroStorage;
+  private readonly http: AxiosInstance;
+  private readonly storage: QiroStorage;
+  private readonly limits: Limits;
   onUnauthorized?: () => void;
 
   constructor(options: QiroApiOptions = {}) {
-    this._storage = options.storage ?? deviceStorage;
-    const limits = options.limits ?? DEFAULT_LIMITS;
-    this._http = axios.create({
+    this.storage = options.storage ?? deviceStorage;
+    this.limits = options.limits ?? DEFAULT_LIMITS;
+    this.http = axios.create({
       baseURL: options.baseUrl ?? BASE_URL,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    const stops = new WeakMap<object, () => void>();
-    const stop = (config: object | undefined) => {
-      if (config) stops.get(config)?.();
-    };
-
-    this._http.interceptors.request.use(async (config) => {
-      const token = await this.token();
-      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-      stops.set(config, watchdog(config, limits));
-      return config;
-    });
-
-    this._http.interceptors.response.use(
-      (response) => {
-        stop(response.config);
-        return response;
-      },
-      async (error: unknown) => {
-        if (!(error instanceof AxiosError)) throw error;
-        stop(error.config);
-        const carrier: Carrier = error;
-        if (error.code === AxiosError.ERR_CANCELED) carrier.code = AxiosError.ECONNABORTED;
-        const status = error.response?.status;
-        const body: JsonValue = error.response?.data;
-        if (status === 401) {
-          await this.forgetToken();
-          this.onUnauthorized?.();
-        }
-        carrier.qiro = new QiroApiException(chooseMessage(body, describe(carrier)), status);
-        throw carrier;
-      },
-    );
   }
 
   get(path: string, options: { params?: Record<string, unknown> } = {}): Promise<JsonObject> {
-    return this._guard(() => this._http.get(path, { params: options.params }));
+    return this.guard({ method: 'GET', url: path, params: options.params });
   }
 
-  post(path: string, options: { data?: Record<string, unknown> } = {}): Promise<JsonObject> {
-    return this._guard(() => this._http.post(path, body(options.data)));
+  /** `token` is sent instead of the stored one: sign-out revokes the token it has just deleted. */
+  post(
+    path: string,
+    options: { data?: Record<string, unknown>; token?: string } = {},
+  ): Promise<JsonObject> {
+    return this.guard({ method: 'POST', url: path, data: body(options.data) }, options.token);
   }
 
   patch(path: string, data: Record<string, unknown>): Promise<JsonObject> {
-    return this._guard(() => this._http.patch(path, body(data)));
+    return this.guard({ method: 'PATCH', url: path, data: body(data) });
   }
 
   delete(path: string): Promise<JsonObject> {
-    return this._guard(() => this._http.delete(path));
+    return this.guard({ method: 'DELETE', url: path });
   }
 
   token(): Promise<string | null> {
-    return this._storage.read(TOKEN_KEY);
+    return this.storage.read(TOKEN_KEY);
   }
 
   saveToken(token: string): Promise<void> {
-    return this._storage.write(TOKEN_KEY, token);
+    return this.storage.write(TOKEN_KEY, token);
   }
 
   forgetToken(): Promise<void> {
-    return this._storage.delete(TOKEN_KEY);
+    return this.storage.delete(TOKEN_KEY);
   }
 
-  private async _guard(call: () => Promise<AxiosResponse<JsonValue>>): Promise<JsonObject> {
-    let response: AxiosResponse<JsonValue>;
+  // Every failure of a call ends here as a QiroApiException, a storage that throws included.
+  private async guard(request: AxiosRequestConfig, token?: string): Promise<JsonObject> {
     try {
-      response = await call();
+      return await this.exchange(request, token);
+    } catch (error) {
+      if (error instanceof QiroApiException) throw error;
+      if (error instanceof AxiosError) {
+        throw new QiroApiException(error.message || UNDESCRIBED_ERROR, error.response?.status);
+      }
+      throw new QiroApiException(UNDESCRIBED_ERROR);
+    }
+  }
+
+  private async exchange(request: AxiosRequestConfig, token?: string): Promise<JsonObject> {
+    // The storage is read again for every request: sign-in and sign-out take effect at once.
+    const carried = token ?? (await this.token());
+    const watch = watchdog(this.limits);
+    const { maxBytes } = this.limits;
+    try {
+      const response = await this.http.request<JsonValue>({
+        ...request,
+        headers: carried === null ? {} : { Authorization: `Bearer ${carried}` },
+        signal: watch.signal,
+        onDownloadProgress: watch.onDownloadProgress,
+        transformResponse: (raw: unknown) => {
+          if (typeof raw !== 'string') return raw;
+          if (overLimit(raw, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
+          try {
+            return JSON.parse(raw) as JsonValue;
+          } catch {
+            return raw;
+          }
+        },
+      });
+      return isJsonObject(response.data) ? response.data : {};
     } catch (error) {
       if (!(error instanceof AxiosError)) throw error;
-      const carried = (error as Carrier).qiro;
-      if (carried) throw carried;
-      throw new QiroApiException(error.message || 'Erreur reseau', error.response?.status);
+      if (watch.cut === 'size') throw new QiroApiException(UNEXPECTED_ANSWER);
+      const status = error.response?.status;
+      if (status === 401) await this.unauthorized(carried);
+      const answer: JsonValue = error.response?.data;
+      throw new QiroApiException(chooseMessage(answer, describe(error, watch.cut)), status);
+    } finally {
+      watch.stop();
     }
-    return isJsonObject(response.data) ? response.data : {};
+  }
+
+  private async unauthorized(carried: string | null): Promise<void> {
+    // A late answer to a request of a previous session leaves the current one alone.
+    if ((await this.token()) !== carried) return;
+    await this.forgetToken();
+    this.onUnauthorized?.();
   }
 }
 
 /** An id from the service as one path segment, whatever it holds. */
 export function pathId(id: JsonValue): string {
-  const segment = encodeURIComponent(jsonText(id));
+  let segment: string;
+  try {
+    segment = encodeURIComponent(jsonText(id));
+  } catch {
+    // A lone surrogate is valid JSON but no URL text.
+    throw new QiroApiException(UNEXPECTED_ANSWER);
+  }
   // URLs resolve "." and ".." segments, encoded or not, and an empty one names the
   // collection: such an id would address another path of the service.
   if (segment === '' || segment === '.' || segment === '..') {
-    throw new QiroApiException(UNEXPECTED_ID_TEXT);
+    throw new QiroApiException(UNEXPECTED_ANSWER);
   }
   return segment;
 }

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai/vanilla';
+import { deferred, until } from '../test/async';
 import {
   startScriptedServer,
   unreachableBaseUrl,
@@ -220,28 +221,20 @@ describe('login', () => {
     expect(await storage.read(TOKEN_KEY)).toBeNull();
   });
 
+  // The token is saved only with the rest of the answer: the next start must not be signed in.
   test.each<[string, JsonObject]>([
     ['no "user"', { token: 'tok' }],
     ['a null "user"', { token: 'tok', user: null }],
     ['a "user" that is a text', { token: 'tok', user: 'Awa' }],
     ['a "user" that is a list', { token: 'tok', user: [AWA] }],
-  ])('an answer with %s is unexpected; the saved token stays', async (_, body) => {
-    server.on('POST', '/auth/login', () => ({ body }));
-    const { notifier, values, storage } = session();
-    await notifier.login('0611', 'pw');
-    expect(values).toEqual([AuthState.signingIn(), AuthState.unexpected]);
-    expect(await storage.read(TOKEN_KEY)).toBe('tok');
-  });
-
-  test.each<[string, JsonObject]>([
     ['no "token"', { user: AWA }],
     ['a null "token"', { token: null, user: AWA }],
   ])('an answer with %s is unexpected and saves nothing', async (_, body) => {
     server.on('POST', '/auth/login', () => ({ body }));
-    const { notifier, values, storage } = session();
+    const { notifier, values, storage } = session({ [TOKEN_KEY]: 'before' });
     await notifier.login('0611', 'pw');
     expect(values).toEqual([AuthState.signingIn(), AuthState.unexpected]);
-    expect(await storage.read(TOKEN_KEY)).toBeNull();
+    expect(await storage.read(TOKEN_KEY)).toBe('before');
   });
 
   test('a new sign-in clears the previous error', async () => {
@@ -259,28 +252,51 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  test('tells the service with the token still stored, then deletes it', async () => {
-    server.on('POST', '/auth/logout', () => ({ body: {} }));
+  test('signs out at once, then revokes the token it deleted, without waiting', async () => {
+    const answer = deferred<ScriptedReply>();
+    server.on('POST', '/auth/logout', () => answer.promise);
     const { notifier, values, storage } = session({ [TOKEN_KEY]: 'tok' });
     await notifier.logout();
+    expect(values).toEqual([AuthState.signedOut]);
+    expect(await storage.read(TOKEN_KEY)).toBeNull();
+    await until(() => server.requests.length === 1, 'the revoke');
     expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/logout',
       body: null,
       headers: { authorization: 'Bearer tok' },
     });
-    expect(await storage.read(TOKEN_KEY)).toBeNull();
-    expect(values).toEqual([AuthState.signedOut]);
+    answer.resolve({ status: 500, body: { message: 'Panne.' } });
   });
 
   test.each<[string, ScriptedReply | undefined]>([
     ['offline', undefined],
     ['when the service fails', { status: 500, body: { message: 'Panne.' } }],
+    ['when the service refuses the token', { status: 401, body: { message: 'Non.' } }],
   ])('signs out %s too', async (_, reply) => {
     if (reply) server.on('POST', '/auth/logout', () => reply);
     const baseUrl = reply ? server.baseUrl : await unreachableBaseUrl();
     const { notifier, values, storage } = session({ [TOKEN_KEY]: 'tok' }, baseUrl);
     await notifier.logout();
+    if (reply) await until(() => server.requests.length === 1, 'the revoke');
     expect(await storage.read(TOKEN_KEY)).toBeNull();
     expect(values).toEqual([AuthState.signedOut]);
+  });
+
+  test('with a storage that cannot be read still signs out, and sends nothing', async () => {
+    const deleted: string[] = [];
+    const broken: QiroStorage = {
+      read: () => Promise.reject(new Error('keystore locked')),
+      write: () => Promise.resolve(),
+      delete: async (key) => {
+        deleted.push(key);
+      },
+    };
+    const notifier = new AuthNotifier(new QiroApi({ baseUrl: server.baseUrl, storage: broken }));
+    await notifier.logout();
+    expect(notifier.value).toBe(AuthState.signedOut);
+    expect(deleted).toEqual([TOKEN_KEY]);
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -293,6 +309,22 @@ describe('a 401 anywhere', () => {
     expect(notifier.value.status).toBe(AuthStatus.signedIn);
     await api.get('/partner/stats').catch(() => undefined);
     expect(notifier.value).toBe(AuthState.signedOut);
+  });
+
+  test('from a request of a previous session leaves the new session signed in', async () => {
+    const late = deferred<ScriptedReply>();
+    server.on('GET', '/partner/stats', () => late.promise);
+    server.on('POST', '/auth/logout', () => ({ body: {} }));
+    server.on('POST', '/auth/login', () => ({ body: { token: 'B', user: AWA } }));
+    const { api, notifier, storage } = session({ [TOKEN_KEY]: 'A' });
+    const stats = api.get('/partner/stats').catch((error: unknown) => error);
+    await until(() => server.requests.length === 1, 'the stats request');
+    await notifier.logout();
+    await notifier.login('awa@qiro.fr', 'pw');
+    late.resolve({ status: 401, body: { message: 'Non authentifié.' } });
+    expect(await stats).toMatchObject({ statusCode: 401 });
+    expect(notifier.value.status).toBe(AuthStatus.signedIn);
+    expect(await storage.read(TOKEN_KEY)).toBe('B');
   });
 
   test('leaves a disposed session as it was', async () => {

@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { QiroApi, QiroApiException } from './api';
 import { asObject, isJsonObject, textOr, type JsonObject } from './json';
+import { SERVICE_UNREACHABLE, UNEXPECTED_ANSWER } from './messages';
 import { ValueHolder } from './state_holder';
 
 export enum AuthStatus {
@@ -54,13 +55,13 @@ export class AuthState {
     AuthStatus.signedOut,
     undefined,
     false,
-    'Reponse inattendue du serveur.',
+    UNEXPECTED_ANSWER,
   );
   static readonly unreachable = new AuthState(
     AuthStatus.signedOut,
     undefined,
     false,
-    'Connexion au serveur impossible.',
+    SERVICE_UNREACHABLE,
   );
   static signingIn(): AuthState {
     return new AuthState(AuthStatus.signedOut, undefined, true);
@@ -77,9 +78,9 @@ class UnexpectedAnswer extends Error {}
 
 /** The session: who is signed in, and the sign-in screen's busy flag and error. */
 export class AuthNotifier extends ValueHolder<AuthState> {
-  constructor(private readonly _api: QiroApi) {
+  constructor(private readonly api: QiroApi) {
     super(AuthState.initial);
-    _api.onUnauthorized = () => {
+    api.onUnauthorized = () => {
       if (!this.disposed) this.setValue(AuthState.signedOut);
     };
   }
@@ -90,25 +91,25 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 
   async restore(): Promise<void> {
     try {
-      await this._restore();
+      await this.restoreFromToken();
     } catch {
       // A device storage that cannot be read would leave the splash up forever.
       this.set(AuthState.unexpected);
     }
   }
 
-  private async _restore(): Promise<void> {
-    if ((await this._api.token()) === null) {
+  private async restoreFromToken(): Promise<void> {
+    if ((await this.api.token()) === null) {
       this.set(AuthState.signedOut);
       return;
     }
     let answer: JsonObject;
     try {
-      answer = await this._api.get('/auth/me');
+      answer = await this.api.get('/auth/me');
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       if (error.statusCode === 401 || error.statusCode === 403) {
-        await this._api.forgetToken();
+        await this.api.forgetToken();
         this.set(AuthState.signedOut);
       } else {
         this.set(AuthState.unreachable);
@@ -128,18 +129,21 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     this.set(AuthState.signingIn());
     try {
       const id = identifier.trim();
-      const answer = await this._api.post('/auth/login', {
+      const answer = await this.api.post('/auth/login', {
         data: {
           [identifier.includes('@') ? 'email' : 'phone']: id,
           password,
           device_name: 'qiro_partner_app',
         },
       });
+      // The token is saved only with a usable user: a half answer must not sign the next start in.
       // Without a token the session could not last past the next call.
-      if (answer.token === undefined || answer.token === null) throw new UnexpectedAnswer();
-      await this._api.saveToken(textOr(answer.token, ''));
-      if (!isJsonObject(answer.user)) throw new UnexpectedAnswer();
-      this.set(AuthState.signedIn(QiroUser.fromJson(asObject(answer.user))));
+      if (answer.token === undefined || answer.token === null || !isJsonObject(answer.user)) {
+        throw new UnexpectedAnswer();
+      }
+      const user = QiroUser.fromJson(asObject(answer.user));
+      await this.api.saveToken(textOr(answer.token, ''));
+      this.set(AuthState.signedIn(user));
     } catch (error) {
       this.set(
         error instanceof QiroApiException ? AuthState.refused(error.message) : AuthState.unexpected,
@@ -147,14 +151,22 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     }
   }
 
+  /** Signs out on the device at once; the service is told afterwards, in the background. */
   async logout(): Promise<void> {
+    let token: string | null = null;
     try {
-      await this._api.post('/auth/logout');
+      token = await this.api.token();
     } catch {
-      // Signing out never depends on the service.
+      // Unreadable: there is nothing to revoke.
     }
-    await this._api.forgetToken();
+    try {
+      await this.api.forgetToken();
+    } catch {
+      // A storage that fails must not keep the user in; the revoke below ends the session.
+    }
     this.set(AuthState.signedOut);
+    // With the token just deleted, so that it is the one revoked; its failure changes nothing.
+    if (token !== null) void this.api.post('/auth/logout', { token }).catch(() => undefined);
   }
 }
 

@@ -13,7 +13,11 @@ test.each([
 
 // A URL resolves the dots, and an empty segment names the collection: the request
 // would reach another path of the service.
-test.each(['.', '..', ''])('the id %j is refused as an unexpected answer', (id) => {
-  expect(() => pathId(id)).toThrow(QiroApiException);
-  expect(() => pathId(id)).toThrow('Reponse inattendue du serveur.');
-});
+// A lone surrogate is valid JSON but cannot be written in a URL.
+test.each(['.', '..', '', '\uD800', 'a\uDFFFb'])(
+  'the id %j is refused as an unexpected answer',
+  (id) => {
+    expect(() => pathId(id)).toThrow(QiroApiException);
+    expect(() => pathId(id)).toThrow('Reponse inattendue du serveur.');
+  },
+);

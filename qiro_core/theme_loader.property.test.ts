@@ -3,7 +3,9 @@ import { QiroT } from '../qiro_ui/texts';
 import { QiroColors, TOKEN_DEFAULTS, TOKEN_NAMES } from '../qiro_ui/tokens';
 import { unreachableBaseUrl } from '../test/scripted_server';
 import { memoryStorage } from './storage_memory';
-import { _apply, qiroThemeLoad, THEME_KEY } from './theme_loader';
+import { applyTheme, qiroThemeLoad, THEME_KEY } from './theme_loader';
+
+const targets = { colors: QiroColors, texts: QiroT };
 
 beforeEach(() => {
   QiroT.load(new Map());
@@ -32,23 +34,23 @@ const themeLike = fc.record(
   { requiredKeys: [] },
 );
 
-test('_apply takes any JSON: tokens stay colours, the catalogue holds texts', () => {
+test('applyTheme takes any JSON: tokens stay colours, the catalogue holds texts', () => {
   fc.assert(
     fc.property(fc.oneof(fc.jsonValue(), themeLike), (document) => {
       Object.assign(QiroColors, TOKEN_DEFAULTS);
       QiroT.load(new Map());
-      _apply(document);
+      applyTheme(document, targets);
       expectSoundTheme();
     }),
   );
 });
 
-test('_apply changes only the tokens that the document names, and keeps every text entry', () => {
+test('applyTheme changes only the tokens that the document names, and keeps every text entry', () => {
   fc.assert(
     fc.property(themeLike, (document) => {
       Object.assign(QiroColors, TOKEN_DEFAULTS);
       QiroT.load(new Map([['t_923dd09c', 'Annuler']]));
-      _apply(document);
+      applyTheme(document, targets);
       const { colors, texts } = document;
       for (const name of TOKEN_NAMES) {
         const named =
@@ -73,7 +75,9 @@ test('qiroThemeLoad never fails, whatever the cache holds', async () => {
       Object.assign(QiroColors, TOKEN_DEFAULTS);
       QiroT.load(new Map());
       const storage = memoryStorage({ [THEME_KEY]: entry });
-      await expect(qiroThemeLoad({ baseUrl: offline, storage })).resolves.toBeUndefined();
+      await expect(
+        qiroThemeLoad({ ...targets, baseUrl: offline, storage }),
+      ).resolves.toBeUndefined();
       expectSoundTheme();
       expect(await storage.read(THEME_KEY)).toBe(entry);
     }),

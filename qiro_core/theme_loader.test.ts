@@ -10,7 +10,7 @@ import {
 import { TOKEN_KEY } from './api';
 import type { QiroStorage } from './storage';
 import { memoryStorage } from './storage_memory';
-import { qiroThemeLoad, THEME_KEY } from './theme_loader';
+import { qiroThemeLoad, THEME_KEY, THEME_LIMITS } from './theme_loader';
 import type { Limits } from './watchdog';
 
 let server: ScriptedServer;
@@ -27,7 +27,7 @@ const NON = 't_923dd09c';
 const RESERVER = 't_a9f02877';
 
 function load(storage: QiroStorage, limits?: Limits, baseUrl = server.baseUrl): Promise<void> {
-  return qiroThemeLoad({ baseUrl, storage, limits });
+  return qiroThemeLoad({ colors: QiroColors, texts: QiroT, baseUrl, storage, limits });
 }
 
 function cached(document: unknown): QiroStorage {
@@ -261,23 +261,74 @@ describe('time limits', () => {
     return performance.now() - start;
   }
 
-  test('a silent service holds the start for about 2 s, no more', async () => {
+  // Nothing tells connecting from waiting: a service that accepts at once has the answer limit.
+  test('a silent service holds the start for the 3 s answer limit, no more', async () => {
     server.on('GET', '/app-theme', () => silence);
     const storage = cached({ colors: { app_color_green: '#111111' }, texts: null });
     const ms = await elapsed(load(storage));
-    expect(ms).toBeGreaterThanOrEqual(1900);
-    expect(ms).toBeLessThan(2900);
+    expect(ms).toBeGreaterThanOrEqual(2900);
+    expect(ms).toBeLessThan(3900);
     expect(QiroColors.green).toBe('#111111');
+  });
+
+  test('a service that connects at once and answers after 2.5 s has its theme applied', async () => {
+    server.on(
+      'GET',
+      '/app-theme',
+      () =>
+        new Promise<ScriptedReply>((resolve) =>
+          setTimeout(() => resolve({ body: { colors: { app_color_green: '#222222' } } }), 2500),
+        ),
+    );
+    await load(memoryStorage());
+    expect(QiroColors.green).toBe('#222222');
+  });
+
+  test('a trickle ends the fetch within 5 s in all; the cached theme stays', async () => {
+    // One byte per 1.5 s: never silent for the 3 s limit, never done.
+    const text = JSON.stringify({ colors: { app_color_green: '#999999' } });
+    serve({
+      headers: { 'Content-Type': 'application/json' },
+      drip: { chunks: [...text], everyMs: 1500 },
+    });
+    const entry = JSON.stringify({ colors: { app_color_green: '#111111' }, texts: null });
+    const storage = memoryStorage({ [THEME_KEY]: entry });
+    const ms = await elapsed(load(storage));
+    expect(ms).toBeGreaterThanOrEqual(4900);
+    expect(ms).toBeLessThan(5900);
+    expect(QiroColors.green).toBe('#111111');
+    expect(await storage.read(THEME_KEY)).toBe(entry);
   });
 
   test('an answer that stops halfway ends the fetch after the silence limit', async () => {
     const chunks = ['{"colors":{"app_color_green":', '"#999999"}}'];
     serve({ headers: { 'Content-Type': 'application/json' }, drip: { chunks, everyMs: 5000 } });
     const storage = memoryStorage();
-    const ms = await elapsed(load(storage, { connectMs: 5000, receiveMs: 300 }));
+    const ms = await elapsed(load(storage, { ...THEME_LIMITS, connectMs: 300, receiveMs: 300 }));
     expect(ms).toBeGreaterThanOrEqual(250);
     expect(ms).toBeLessThan(2000);
     expect(QiroColors.green).toBe(TOKEN_DEFAULTS.green);
     expect(await storage.read(THEME_KEY)).toBeNull();
+  });
+});
+
+describe('size', () => {
+  // A text entry padded so that the whole body has the given length in bytes.
+  function documentOf(bytes: number): string {
+    const shell = JSON.stringify({ colors: { app_color_green: '#999999' }, texts: { [NON]: '' } });
+    return shell.replace('""', `"${'x'.repeat(bytes - shell.length)}"`);
+  }
+
+  test.each([
+    ['256 KiB exactly is applied and cached', THEME_LIMITS.maxBytes, true],
+    ['one byte more is refused; the cached theme stays', THEME_LIMITS.maxBytes + 1, false],
+  ])('a theme of %s', async (_, bytes, applied) => {
+    const entry = JSON.stringify({ colors: { app_color_green: '#111111' }, texts: null });
+    const storage = memoryStorage({ [THEME_KEY]: entry });
+    serve({ raw: documentOf(bytes), headers: { 'Content-Type': 'application/json' } });
+    await load(storage);
+    expect(QiroColors.green).toBe(applied ? '#999999' : '#111111');
+    const stored = (await storage.read(THEME_KEY)) ?? '';
+    expect(stored === entry).toBe(!applied);
   });
 });

@@ -1,25 +1,36 @@
 import axios, { type AxiosResponse } from 'axios';
-import { QiroColors } from '../qiro_ui/tokens';
-import { QiroT } from '../qiro_ui/texts';
 import { BASE_URL } from './config';
 import { isJsonObject, jsonText, type JsonValue } from './json';
 import { deviceStorage, type QiroStorage } from './storage';
-import { watchdog, type Limits } from './watchdog';
+import { overLimit, watchdog, type Limits } from './watchdog';
 
 export const THEME_KEY = 'qiro_theme2';
 
-export const THEME_LIMITS: Limits = { connectMs: 2_000, receiveMs: 3_000 };
+export const THEME_LIMITS: Limits = {
+  connectMs: 2_000,
+  receiveMs: 3_000,
+  totalMs: 5_000,
+  maxBytes: 256 * 1024,
+};
 
 const COLOR_PREFIX = 'app_color_';
 
-export interface ThemeLoadOptions {
+/** What a theme changes: the colour tokens and the text catalogue, given by the caller. */
+export interface ThemeTargets {
+  /** Colour texts by token name, in the document's order. */
+  colors: { apply(values: ReadonlyMap<string, string>): void };
+  /** The whole catalogue, key text to text. */
+  texts: { load(entries: ReadonlyMap<string, string>): void };
+}
+
+export interface ThemeLoadOptions extends ThemeTargets {
   baseUrl?: string;
   storage?: QiroStorage;
   limits?: Limits;
 }
 
 /** Applies a theme document's colours, then its texts; anything else is ignored. */
-export function _apply(document: JsonValue): void {
+export function applyTheme(document: JsonValue, targets: ThemeTargets): void {
   if (!isJsonObject(document)) return;
   const { colors, texts } = document;
   if (isJsonObject(colors)) {
@@ -27,10 +38,12 @@ export function _apply(document: JsonValue): void {
     for (const [key, value] of Object.entries(colors)) {
       if (key.startsWith(COLOR_PREFIX)) values.set(key.slice(COLOR_PREFIX.length), jsonText(value));
     }
-    QiroColors.apply(values);
+    targets.colors.apply(values);
   }
   if (isJsonObject(texts)) {
-    QiroT.load(new Map(Object.entries(texts).map(([key, value]) => [key, jsonText(value)])));
+    targets.texts.load(
+      new Map(Object.entries(texts).map(([key, value]) => [key, jsonText(value)])),
+    );
   }
 }
 
@@ -42,7 +55,7 @@ function isJsonType(contentType: unknown): boolean {
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
 }
 
-async function applyCached(storage: QiroStorage): Promise<void> {
+async function applyCached(storage: QiroStorage, targets: ThemeTargets): Promise<void> {
   let stored: string | null;
   try {
     stored = await storage.read(THEME_KEY);
@@ -57,33 +70,34 @@ async function applyCached(storage: QiroStorage): Promise<void> {
     return;
   }
   try {
-    _apply(document);
+    applyTheme(document, targets);
   } catch {
     // A cached theme that cannot be applied is no reason not to start.
   }
 }
 
-async function fetchFresh(baseUrl: string, storage: QiroStorage, limits: Limits): Promise<void> {
-  // Its own one-off client: no token, no default headers, short limits.
-  const http = axios.create({ maxRedirects: 5, responseType: 'text' });
-  let stop = () => {};
-  http.interceptors.request.use((config) => {
-    stop = watchdog(config, limits);
-    return config;
-  });
+async function fetchFresh(options: ThemeLoadOptions, storage: QiroStorage): Promise<void> {
+  const limits = options.limits ?? THEME_LIMITS;
+  // Its own one-off request: no token, no default headers, short limits.
+  const watch = watchdog(limits);
   let response: AxiosResponse<unknown>;
   try {
-    response = await http.get(`${baseUrl}/app-theme`, {
+    response = await axios.get<unknown>(`${options.baseUrl ?? BASE_URL}/app-theme`, {
+      maxRedirects: 5,
+      responseType: 'text',
+      signal: watch.signal,
+      onDownloadProgress: watch.onDownloadProgress,
       transformResponse: (raw: unknown) => raw,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
   } finally {
-    stop();
+    watch.stop();
   }
   if (!isJsonType(response.headers['content-type'])) return;
-  const body: JsonValue = typeof response.data === 'string' ? JSON.parse(response.data) : null;
+  if (typeof response.data !== 'string' || overLimit(response.data, limits.maxBytes)) return;
+  const body: JsonValue = JSON.parse(response.data);
   if (!isJsonObject(body) || !(isJsonObject(body.colors) || isJsonObject(body.texts))) return;
-  _apply(body);
+  applyTheme(body, options);
   await storage.write(
     THEME_KEY,
     JSON.stringify({ colors: body.colors ?? null, texts: body.texts ?? null }),
@@ -91,11 +105,11 @@ async function fetchFresh(baseUrl: string, storage: QiroStorage, limits: Limits)
 }
 
 /** Applies the cached theme, then the service's current one over it. Never fails. */
-export async function qiroThemeLoad(options: ThemeLoadOptions = {}): Promise<void> {
+export async function qiroThemeLoad(options: ThemeLoadOptions): Promise<void> {
   const storage = options.storage ?? deviceStorage;
-  await applyCached(storage);
+  await applyCached(storage, options);
   try {
-    await fetchFresh(options.baseUrl ?? BASE_URL, storage, options.limits ?? THEME_LIMITS);
+    await fetchFresh(options, storage);
   } catch {
     // The built-in or cached look stays.
   }

@@ -1,30 +1,84 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 export interface Limits {
-  /** Until the first bytes of the answer arrive. */
+  /** To make the connection. */
   connectMs: number;
-  /** The longest silence once the answer has started. */
+  /** The longest silence while the answer is awaited and read. */
   receiveMs: number;
+  /** The whole exchange, however the bytes trickle in. */
+  totalMs: number;
+  /** The longest answer body read. */
+  maxBytes: number;
+}
+
+/** Why a watchdog stopped its request. */
+export type Cut = 'time' | 'size';
+
+export interface Watch {
+  signal: AbortSignal;
+  onDownloadProgress: (event: AxiosProgressEvent) => void;
+  /** Set once the watchdog has aborted the request. */
+  readonly cut: Cut | undefined;
+  /** Ends the timers; call it once the request has settled. */
+  stop(): void;
 }
 
 /**
- * Aborts a request that stays silent: a timer until the first response bytes,
- * then an idle timer restarted by each progress event (XHR and fetch cannot
- * tell connecting from receiving). Gives the function that stops it.
+ * Aborts a request that stays silent, lasts too long or grows too big. XHR and
+ * fetch cannot see the connection being made, so until the first bytes the
+ * longer of the connect and receive limits holds: a service that connects at
+ * once keeps its whole receive limit. Each progress event then restarts the
+ * silence timer, and the total timer runs from the start.
  */
-export function watchdog(config: InternalAxiosRequestConfig, limits: Limits): () => void {
+export function watchdog(limits: Limits): Watch {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let done = false;
+  let cut: Cut | undefined;
+  let stopped = false;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const abort = (why: Cut) => {
+    if (stopped) return;
+    cut = why;
+    stop();
+    controller.abort();
+  };
   const arm = (ms: number) => {
-    if (timer !== undefined) clearTimeout(timer);
-    if (!done) timer = setTimeout(() => controller.abort(), ms);
+    clearTimeout(idle);
+    idle = setTimeout(() => abort('time'), ms);
   };
-  arm(limits.connectMs);
-  config.signal = controller.signal;
-  config.onDownloadProgress = () => arm(limits.receiveMs);
-  return () => {
-    done = true;
-    if (timer !== undefined) clearTimeout(timer);
+  const total = setTimeout(() => abort('time'), limits.totalMs);
+  const stop = () => {
+    stopped = true;
+    clearTimeout(idle);
+    clearTimeout(total);
   };
+  arm(Math.max(limits.connectMs, limits.receiveMs));
+  return {
+    signal: controller.signal,
+    onDownloadProgress: (event) => {
+      // A throttled progress event may come after the answer has settled.
+      if (stopped) return;
+      // A declared length over the limit is refused before its bytes are read.
+      if (event.loaded > limits.maxBytes || (event.total ?? 0) > limits.maxBytes) abort('size');
+      else arm(limits.receiveMs);
+    },
+    get cut() {
+      return cut;
+    },
+    stop,
+  };
+}
+
+/** Whether a body text is longer in UTF-8 than the limit; what progress events missed shows here. */
+export function overLimit(text: string, maxBytes: number): boolean {
+  // A UTF-16 unit takes one to three bytes.
+  if (text.length > maxBytes) return true;
+  if (text.length * 3 <= maxBytes) return false;
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    // A surrogate pair counts 2 + 2: the four bytes of its code point.
+    bytes += unit < 0x80 ? 1 : unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff) ? 2 : 3;
+    if (bytes > maxBytes) return true;
+  }
+  return false;
 }

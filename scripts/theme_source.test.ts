@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { _apply } from '../qiro_core/theme_loader';
+import { applyTheme } from '../qiro_core/theme_loader';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors, TOKEN_DEFAULTS, TOKEN_NAMES } from '../qiro_ui/tokens';
 import {
@@ -149,7 +149,7 @@ describe('the template', () => {
   });
 
   test('applied as the app applies a theme, changes no colour and no text', () => {
-    _apply(JSON.parse(JSON.stringify(template)));
+    applyTheme(JSON.parse(JSON.stringify(template)), { colors: QiroColors, texts: QiroT });
     expect(QiroT._m.size).toBe(texts.length);
     expect(Object.fromEntries(TOKEN_NAMES.map((name) => [name, QiroColors[name]]))).toEqual(
       TOKEN_DEFAULTS,
