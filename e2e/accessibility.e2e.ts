@@ -175,13 +175,13 @@ test('the four tabs, the suggestions and the estimate', async (t) => {
   assert.deepEqual([await checked('Berline'), await checked('Van')], ['true', 'false']);
   problems.push(...(await audit(t, page, 'booking')));
   await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 30 });
-  const suggestion = page.getByRole('button', { name: /^Gare / }).first();
+  const suggestion = page.getByRole('option', { name: /^Gare / }).first();
   await suggestion.waitFor();
   problems.push(...(await audit(t, page, 'booking, suggestions open')));
   await suggestion.click();
   await page.getByLabel("Adresse d'arrivée").pressSequentially('louvre', { delay: 30 });
   await page
-    .getByRole('button', { name: /Louvre/ })
+    .getByRole('option', { name: /Louvre/ })
     .first()
     .click();
   await page.getByText('Prix estimé').waitFor();

@@ -47,6 +47,8 @@ const shown = (page: Page, text: string): Locator =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const option = (page: Page, name: RegExp): Locator =>
+  page.getByRole('option', { name }).filter({ visible: true });
 const choice = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('radio', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
@@ -282,7 +284,7 @@ describe('faults', { concurrency: 3 }, () => {
     // A place whose details fail: the address message, and no booking.
     await app.control.force(fail500('/maps/place-details'));
     await pickup.pressSequentially('gare', { delay: 30 });
-    const station = button(page, /^Gare de Lyon/).first();
+    const station = option(page, /^Gare de Lyon/).first();
     await station.click();
     await shown(page, 'Adresse introuvable, essayez une autre.').waitFor();
     assert.equal(await book.isDisabled(), true);
@@ -292,7 +294,7 @@ describe('faults', { concurrency: 3 }, () => {
     assert.ok(picked);
     await station.click();
     await dropoff.pressSequentially('louvre', { delay: 30 });
-    const museum = button(page, /Louvre/).first();
+    const museum = option(page, /Louvre/).first();
     const dropped = await museum.getAttribute('aria-label');
     assert.ok(dropped);
     await museum.click();

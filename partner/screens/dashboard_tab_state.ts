@@ -1,5 +1,6 @@
 import type { QiroCalls } from '../../qiro_core/api';
 import { asObject, isJsonObject, textOr, type JsonObject } from '../../qiro_core/json';
+import { billingText } from '../../qiro_core/messages';
 import { qiroEur } from '../../qiro_core/util';
 import { TabLoadState, type TabSignals } from './tab_load_state';
 
@@ -21,7 +22,7 @@ const count = (value: unknown) => textOr(value, '0');
 export function dashboardFigures(stats: JsonObject): DashboardFigures {
   return {
     balance: qiroEur(stats.wallet_balance),
-    billing: `Facturation : ${textOr(stats.billing_type, '-')}`,
+    billing: billingText(textOr(stats.billing_type, '-')),
     ridesToday: count(stats.rides_today),
     activeRides: count(stats.active_rides),
     ridesMonth: count(stats.rides_month),

@@ -1,5 +1,6 @@
-import { QiroApi, TIMEOUT_TEXT } from '../../qiro_core/api';
+import { DEFAULT_LIMITS, QiroApi } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
+import { TIMEOUT_ERROR } from '../../qiro_core/messages';
 import { RideChanges } from '../../qiro_core/ride_changes';
 import type { Limits } from '../../qiro_core/watchdog';
 import { deferred, until } from '../../test/async';
@@ -499,7 +500,7 @@ describe('booking', () => {
     [
       'answered after the client gave up',
       () => new Promise((done) => setTimeout(() => done({ status: 201, body: {} }), 400)),
-      TIMEOUT_TEXT,
+      TIMEOUT_ERROR,
       false,
     ],
     [
@@ -528,7 +529,7 @@ describe('booking', () => {
       async (id) => {
         opened.push(id);
       },
-      { connectMs: 150, receiveMs: 150 },
+      { ...DEFAULT_LIMITS, connectMs: 150, receiveMs: 150 },
     );
     await withRoute(state);
     expect(state.activeShown).toBe(false);

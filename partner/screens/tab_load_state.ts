@@ -1,5 +1,6 @@
 import { QiroApiException } from '../../qiro_core/api';
 import type { AppActivity } from '../../qiro_core/app_activity';
+import { NETWORK_ERROR } from '../../qiro_core/messages';
 import type { RideChanges } from '../../qiro_core/ride_changes';
 import { ScreenState } from '../../qiro_core/state_holder';
 
@@ -8,11 +9,10 @@ export const STALE_AFTER_MS = 60_000;
 
 // The client reports its failures as QiroApiException. Anything else comes from
 // below it; the load still ends, in the client's own words for a failed call.
-const FAILED_TEXT = 'Erreur réseau';
 
 /** The line a tab shows for a failed call. */
 export function failureMessage(error: unknown): string {
-  return error instanceof QiroApiException ? error.message : FAILED_TEXT;
+  return error instanceof QiroApiException ? error.message : NETWORK_ERROR;
 }
 
 /** What tells a tab to load again. */
