@@ -24,8 +24,14 @@ function expo(args: readonly string[], baseUrl = ''): Promise<Run> {
   const child = spawn('npx', ['expo', ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Not the test runner's NODE_ENV: a release build's.
-    env: { ...process.env, NODE_ENV: 'production', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+    // Not the test runner's NODE_ENV: a release build's. Tests reach nothing off the machine.
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: baseUrl,
+    },
   });
   let stdout = '';
   let stderr = '';

@@ -28,9 +28,12 @@ afterEach(async () => {
 async function startApp(baseUrl: string | undefined): Promise<{ banner: string; bundle: string }> {
   const webPort = await freePort();
   // As from a shell: the test runner's NODE_ENV would turn Expo's dev server into a stub.
+  // Tests reach nothing off the machine.
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: 'development',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
     CI: '1',
     DEV_SERVICE_PORT: '0',
   };
