@@ -1,5 +1,5 @@
-// Two projects: framework-free code runs in plain Node (real HTTP, no stubbed fetch);
-// views run under jest-expo.
+// Framework-free code runs in plain Node (real HTTP, no stubbed fetch); views run
+// under jest-expo.
 const esmPackages = ['@material/material-color-utilities'];
 
 const logicFiles = [
@@ -27,15 +27,17 @@ module.exports = {
         `/node_modules/(?!(${[...esmPackages, 'expo/virtual'].join('|')})/)`,
       ],
     },
-    {
-      displayName: 'views',
-      preset: 'jest-expo/ios',
+    // Views run under both phone platforms' presets: Platform.OS and the .ios/.android
+    // files differ between them.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: `views-${platform}`,
+      preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       setupFiles: ['<rootDir>/test/view_setup.ts'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|${esmPackages.join('|')}))`,
       ],
-    },
+    })),
   ],
 };

@@ -1,6 +1,8 @@
 // `npm start`: the development service and the app (Expo's dev server with the
 // web build), together until Ctrl-C. A theme file to preview can be given as
-// `npm start -- --theme FILE` or through DEV_SERVICE_THEME_FILE.
+// `npm start -- --theme FILE` or through DEV_SERVICE_THEME_FILE. The app talks
+// to the development service unless EXPO_PUBLIC_API_BASE_URL names another
+// address (the Android emulator reaches this machine at 10.0.2.2).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { startDevService } from '../dev_service/server';
@@ -18,9 +20,11 @@ async function main(): Promise<void> {
   if (theme) settings.themeFile = path.resolve(process.env.INIT_CWD ?? process.cwd(), theme);
   const service = await startDevService(settings);
   const webPort = process.env.WEB_PORT ?? '8081';
+  const chosen = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  const appBaseUrl = chosen || service.baseUrl;
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
     stdio: ['inherit', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: service.baseUrl, BROWSER: 'none' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: appBaseUrl, BROWSER: 'none' },
   });
   const { email, phone, password } = service.credentials;
   // A password chosen through the environment is not echoed back.
@@ -30,6 +34,7 @@ async function main(): Promise<void> {
       '',
       `  App          http://localhost:${webPort}`,
       `  Service      ${service.baseUrl} (development service)`,
+      `  App uses     ${appBaseUrl} (${chosen ? 'from EXPO_PUBLIC_API_BASE_URL' : 'development service'})`,
       `  Theme file   ${settings.themeFile}`,
       `  Sign in with ${email} or ${phone}, password ${shown}`,
       '',

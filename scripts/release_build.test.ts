@@ -1,0 +1,110 @@
+// The app as the release commands build it: real exports and the real config.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const EXPO_TIMEOUT_MS = 180_000;
+const TEST_ADDRESS = /https:\/\/[a-z]+\.example\.test\/api\/v1/g;
+
+interface Run {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+let workDir: string;
+beforeAll(() => {
+  workDir = mkdtempSync(path.join(os.tmpdir(), 'qiro-build-'));
+});
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+function expo(args: readonly string[], baseUrl = ''): Promise<Run> {
+  const child = spawn('npx', ['expo', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Not the test runner's NODE_ENV: a release build's. Tests reach nothing off the machine.
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: baseUrl,
+    },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
+// The test addresses that a web export made with `baseUrl` holds.
+async function exportedAddresses(baseUrl: string, name: string): Promise<string[]> {
+  const outputDir = path.join(workDir, name);
+  const run = await expo(['export', '-p', 'web', '--output-dir', outputDir], baseUrl);
+  if (run.status !== 0) throw new Error(`expo export failed:\n${run.stderr}`);
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(jsDir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(path.join(jsDir, file), 'utf8'))
+    .join('\n');
+  return [...new Set(bundle.match(TEST_ADDRESS))];
+}
+
+test(
+  'each export carries its own service address, whatever the cache holds',
+  async () => {
+    const first = 'https://first.example.test/api/v1';
+    const second = 'https://second.example.test/api/v1';
+    // One after the other, so that the second finds the cache warm from the first.
+    expect(await exportedAddresses(first, 'first')).toEqual([first]);
+    expect(await exportedAddresses(second, 'second')).toEqual([second]);
+  },
+  2 * EXPO_TIMEOUT_MS,
+);
+
+test.each([
+  [
+    'http://10.0.2.2:8787/api/v1',
+    'may use plain http to 10.0.2.2 only in a development build (expo start)',
+  ],
+  ['https://rides.example.test/api', 'must end in /api/v1'],
+])(
+  'an export for %p fails before bundling',
+  async (baseUrl, reason) => {
+    const run = await expo(
+      ['export', '-p', 'web', '--output-dir', path.join(workDir, 'refused')],
+      baseUrl,
+    );
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      `Refusing to build: EXPO_PUBLIC_API_BASE_URL ${reason}: ${baseUrl}`,
+    );
+  },
+  EXPO_TIMEOUT_MS,
+);
+
+interface Introspection {
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } };
+    };
+  };
+}
+
+test(
+  'the Android app keeps its data out of device backups',
+  async () => {
+    const run = await expo(['config', '--type', 'introspect', '--json']);
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout) as Introspection;
+    const application = config._internal.modResults.android.manifest.manifest.application[0];
+    expect(application.$['android:allowBackup']).toBe('false');
+  },
+  EXPO_TIMEOUT_MS,
+);
