@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import type { Confirm, ConfirmRequest } from '../qiro_core/confirm';
@@ -51,7 +51,8 @@ const answerNo = () => settle(false);
 export function QiroDialogHost() {
   const request = useSyncExternalStore(subscribe, snapshot, snapshot);
   const theme = useTheme();
-  const dialog = useRef<View>(null);
+  // Kept in state: the portal mounts the dialog after the host renders.
+  const [dialog, setDialog] = useState<View | null>(null);
   const open = request !== undefined;
   useEffect(() => {
     hosts += 1;
@@ -68,7 +69,7 @@ export function QiroDialogHost() {
     });
     return () => back.remove();
   }, [open]);
-  useDialogFocus(dialog, open, answerNo);
+  useDialogFocus(dialog, answerNo);
   if (request === undefined) return null;
   return (
     <Portal>
@@ -84,7 +85,7 @@ export function QiroDialogHost() {
         />
         <View style={styles.centre} pointerEvents="box-none">
           <Surface
-            ref={dialog}
+            ref={setDialog}
             role="dialog"
             aria-modal
             aria-labelledby={TITLE_ID}

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE =
@@ -11,18 +11,15 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * While the dialog is open the keyboard stays in it: focus moves to its first
+ * While the dialog is shown (`dialog` is its mounted view) the keyboard stays in it: focus moves to its first
  * control, Tab cycles inside, Escape calls `onEscape` (keep it stable); on
  * close, focus goes back to where it was when the dialog opened.
  */
-export function useDialogFocus(
-  dialog: RefObject<View | null>,
-  open: boolean,
-  onEscape: () => void,
-): void {
+export function useDialogFocus(dialog: View | null, onEscape: () => void): void {
   useEffect(() => {
-    const root = dialog.current as unknown as HTMLElement | null;
-    if (!open || root === null) return undefined;
+    // On the web a view is its DOM element.
+    const root = dialog as unknown as HTMLElement | null;
+    if (root === null) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     focusables(root)[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
@@ -51,5 +48,5 @@ export function useDialogFocus(
       document.removeEventListener('keydown', onKey, true);
       if (before?.isConnected) before.focus();
     };
-  }, [dialog, open, onEscape]);
+  }, [dialog, onEscape]);
 }
