@@ -264,3 +264,33 @@ for (const withSheet of [true, false]) {
     assert.deepEqual(sent, [], 'nothing goes to the service');
   });
 }
+
+test('a page in the background stops asking for its ride, and asks at once when it is back', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'assigned');
+  await openRide(app);
+  await text(page, 'Votre chauffeur arrive').waitFor();
+  // As text: the test runner's transpiler would add helpers that the page does not have.
+  const shown = (visible: boolean) =>
+    page.evaluate(`
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        value: '${visible ? 'visible' : 'hidden'}',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+  const polls = async () => (await sent(app, 'GET', `/rides/${booked.id}`)).length;
+
+  await shown(false);
+  await app.control.clearRequests();
+  await page.waitForTimeout(11_000);
+  assert.equal(await polls(), 0, 'no poll while hidden');
+
+  await app.control.setRideStatus(booked.id, 'driver_arrived');
+  await shown(true);
+  await text(page, 'Votre chauffeur est arrivé').waitFor({ timeout: 2000 });
+  assert.equal(await polls(), 1);
+});
