@@ -64,7 +64,7 @@ export class TrackingScreenState extends ScreenState {
 
   constructor(
     private readonly api: QiroCalls,
-    readonly rideId: string,
+    private readonly rideId: string,
     private readonly services: TrackingServices,
   ) {
     super();
