@@ -71,7 +71,8 @@ async function cycles(api: QiroApi, clock: ManualClock, gets: () => number) {
     const stop = state.subscribe(() => undefined);
     const ticks = cycle % 3;
     clock.tick(ticks * PERIOD_MS);
-    if (cycle % 2 === 0) await settle(() => gets() >= before + 1 + ticks, 'the cycle loads');
+    // Ticks that fall while the opening load is under way are skipped.
+    if (cycle % 2 === 0) await settle(() => gets() >= before + 1, 'the cycle loads');
     stop();
     state.dispose();
     const version = state.version();
