@@ -1,5 +1,7 @@
 import { QiroApi } from '../qiro_core/api';
+import { AppActivity } from '../qiro_core/app_activity';
 import type { Confirm } from '../qiro_core/confirm';
+import { RideChanges } from '../qiro_core/ride_changes';
 import { memoryStorage } from '../qiro_core/storage_memory';
 import { TrackingScreenState } from '../partner/screens/tracking_screen_state';
 import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
@@ -13,6 +15,12 @@ const CYCLES = 200;
 const RIDE = { id: 42, status: 'driver_en_route', ride_code: '4821', driver: { name: 'Lucas' } };
 
 const noDialog: Confirm = () => Promise.reject(new Error('no dialog in this benchmark'));
+const services = () => ({
+  confirm: noDialog,
+  activity: new AppActivity(),
+  rideChanges: new RideChanges(),
+  share: () => Promise.reject(new Error('no share in this benchmark')),
+});
 
 /** Lets real I/O run (the clock stays still) until `done` holds. */
 async function settle(done: () => boolean, what: string): Promise<void> {
@@ -35,7 +43,7 @@ function ridePath(server: ScriptedServer): () => number {
 
 async function oneHour(api: QiroApi, clock: ManualClock, gets: () => number) {
   const started = performance.now();
-  const state = new TrackingScreenState(api, '42', noDialog);
+  const state = new TrackingScreenState(api, '42', services());
   let applied = 0;
   const stop = state.subscribe(() => (applied += 1));
   await settle(() => applied === 1, 'the opening load');
@@ -49,7 +57,7 @@ async function oneHour(api: QiroApi, clock: ManualClock, gets: () => number) {
   state.dispose();
   clock.tick(HOUR_MS);
   await quietly();
-  return { inHour, afterClose: gets() - inHour, realMs, shown: state._status };
+  return { inHour, afterClose: gets() - inHour, realMs, shown: state.status };
 }
 
 // Half the screens close with their load still under way, as a user going back at once.
@@ -59,11 +67,12 @@ async function cycles(api: QiroApi, clock: ManualClock, gets: () => number) {
   let changedAfterClose = 0;
   for (let cycle = 0; cycle < CYCLES; cycle += 1) {
     const before = gets();
-    const state = new TrackingScreenState(api, '42', noDialog);
+    const state = new TrackingScreenState(api, '42', services());
     const stop = state.subscribe(() => undefined);
     const ticks = cycle % 3;
     clock.tick(ticks * PERIOD_MS);
-    if (cycle % 2 === 0) await settle(() => gets() >= before + 1 + ticks, 'the cycle loads');
+    // Ticks that fall while the opening load is under way are skipped.
+    if (cycle % 2 === 0) await settle(() => gets() >= before + 1, 'the cycle loads');
     stop();
     state.dispose();
     const version = state.version();

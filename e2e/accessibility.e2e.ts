@@ -260,3 +260,58 @@ test('the tracking page in each status group, and its cancel dialog', async (t) 
   problems.push(...(await audit(t, page, 'tracking, cancelled')));
   assert.deepEqual(problems, []);
 });
+
+test('the cancel dialog with the keyboard alone: modal, named, focus kept inside, Escape is "Non"', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const session = await serviceSession(app);
+  const id = await bookRide(session);
+  await app.control.setRideStatus(id, 'driver_en_route');
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByRole('button', { name: 'Suivre ma course' }).click();
+  await visibleText(page, 'Votre chauffeur arrive').waitFor();
+
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return {
+        name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+        inDialog: element?.closest('[role="dialog"]') !== null,
+      };
+    });
+  // Tab until the cancel button has the focus, as a keyboard user would.
+  for (let presses = 0; (await focused()).name !== 'Annuler la course'; presses += 1) {
+    assert.ok(presses < 40, 'Tab never reached "Annuler la course"');
+    await page.keyboard.press('Tab');
+  }
+
+  const dialog = page.getByRole('dialog', { name: 'Annuler la course' });
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  assert.equal((await focused()).inDialog, true, 'the focus moves into the dialog');
+  const stops: string[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const at = await focused();
+    assert.equal(at.inDialog, true, `${key} left the dialog for "${at.name}"`);
+    stops.push(at.name);
+  }
+  assert.deepEqual(new Set(stops), new Set(['Non', 'Oui, annuler']));
+
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+  assert.equal((await focused()).name, 'Annuler la course', 'the focus comes back');
+  await page.waitForTimeout(300);
+  const cancels = (await app.control.requests(500)).filter((r) => r.method === 'PATCH');
+  assert.deepEqual(cancels, [], 'Escape answers "Non"');
+
+  // And the keyboard can still say yes.
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  while ((await focused()).name !== 'Oui, annuler') await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await visibleText(page, 'Course annulée').waitFor();
+});

@@ -91,7 +91,14 @@ test('four stars, a comment and a 2 EUR tip reach the service; the thanks card r
   await text(page, "Comment s'est passée votre course ?").waitFor(POLL_WAIT);
   await choice(page, '4/5').click();
   await page.getByLabel('Commentaire (facultatif)').fill('  Chauffeur très aimable.  ');
+  const tipBoxes = () =>
+    Promise.all(
+      ['Aucun', '1 EUR', '2 EUR', '5 EUR'].map((name) => choice(page, name).boundingBox()),
+    );
+  const before = await tipBoxes();
   await choice(page, '2 EUR').click();
+  // The row does not move when another tip is chosen.
+  assert.deepEqual(await tipBoxes(), before);
   // The choices are announced as well as drawn.
   assert.equal(await choice(page, '4/5').getAttribute('aria-checked'), 'true');
   assert.equal(await choice(page, '2 EUR').getAttribute('aria-checked'), 'true');
@@ -136,13 +143,25 @@ test('"Non" in the cancel dialog sends nothing; "Oui, annuler" cancels the ride'
   assert.equal((await rideOnService(booked)).status, 'cancelled');
 });
 
-test('the call button asks for the "tel:" address of the driver\'s phone', async (t) => {
+test('the call button dials the number alone, without the tones and codes around it', async (t) => {
   const app = await startApp();
   t.after(() => app.close());
   const { page } = app;
   const booked = await book(app);
   await app.control.setRideStatus(booked.id, 'driver_arrived');
-  const driver = (await rideOnService(booked)).driver as { user: { phone: string } };
+  const ride = await rideOnService(booked);
+  const driver = ride.driver as { user: Record<string, unknown> };
+  await app.control.force({
+    method: 'GET',
+    path: `/rides/${booked.id}`,
+    status: 200,
+    body: {
+      ride: {
+        ...ride,
+        driver: { ...driver, user: { ...driver.user, phone: '+33 6 12 34 56 78;*31#%23' } },
+      },
+    },
+  });
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith('tel:')) asked.push(request.url());
@@ -151,5 +170,127 @@ test('the call button asks for the "tel:" address of the driver\'s phone', async
 
   await button(page, 'Appeler').click();
   await page.waitForTimeout(500);
-  assert.deepEqual(asked, [`tel:${driver.user.phone}`]);
+  assert.deepEqual(asked, ['tel:+33612345678']);
+});
+
+test('a session revoked on the service closes the ride page at its next poll', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'assigned');
+  await openRide(app);
+  await text(page, 'Votre chauffeur arrive').waitFor();
+
+  await app.control.revokeTokens();
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor(POLL_WAIT);
+  assert.equal(await page.getByRole('heading', { name: 'Ma course' }).count(), 0);
+  await page.waitForTimeout(5500);
+  const afterClose = (await app.control.requests(500)).filter(
+    (request) => request.path === `/rides/${booked.id}`,
+  );
+  assert.equal(afterClose.at(-1)?.status, 401, 'the poll after the revoke met a 401, then stopped');
+  assert.equal(
+    afterClose.filter((request) => request.status === 401).length,
+    1,
+    'no poll follows the closing',
+  );
+});
+
+/** What the page handed to navigator.share, or what the clipboard holds. */
+async function handedOver(page: Page, withSheet: boolean): Promise<string> {
+  if (!withSheet) return page.evaluate(() => navigator.clipboard.readText());
+  await page.waitForFunction(() => (window as unknown as { shared: string[] }).shared.length > 0);
+  const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+  assert.equal(shared.length, 1);
+  return shared[0];
+}
+
+// One ride with all its lines, shared through the browser's sheet or its clipboard.
+for (const withSheet of [true, false]) {
+  const name = withSheet
+    ? '"Partager" hands the message to the browser\'s share sheet'
+    : '"Partager" without a share sheet copies the message and says "Copié"';
+  test(name, async (t) => {
+    const app = await startApp();
+    t.after(() => app.close());
+    const { page } = app;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.web.url,
+    });
+    await page.addInitScript((sheet: boolean) => {
+      const shared: string[] = [];
+      (window as unknown as { shared: string[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: sheet
+          ? async (data: { text: string }) => {
+              shared.push(data.text);
+            }
+          : undefined,
+      });
+    }, withSheet);
+    await app.reload();
+    const booked = await book(app);
+    await app.control.setRideStatus(booked.id, 'driver_en_route');
+    const ride = await rideOnService(booked);
+    const driver = ride.driver as {
+      user: { full_name: string };
+      vehicle: { brand: string; model: string; color: string; plate: string };
+    };
+    await openRide(app);
+    await app.control.clearRequests();
+
+    await button(page, 'Partager').click();
+    if (withSheet) {
+      await page.waitForTimeout(300);
+      assert.equal(await text(page, 'Copié').count(), 0);
+    } else {
+      await text(page, 'Copié').waitFor();
+    }
+    const { vehicle } = driver;
+    assert.equal(
+      await handedOver(page, withSheet),
+      [
+        'Votre course QIRO',
+        `Départ : ${(ride.pickup as { address: string }).address}`,
+        `Code à donner au chauffeur : ${String(ride.ride_code)}`,
+        `Chauffeur : ${driver.user.full_name}`,
+        `Véhicule : ${vehicle.brand} ${vehicle.model} ${vehicle.color}`,
+        `Plaque : ${vehicle.plate}`,
+      ].join('\n'),
+    );
+    const sent = (await app.control.requests(500)).filter((request) => request.method !== 'GET');
+    assert.deepEqual(sent, [], 'nothing goes to the service');
+  });
+}
+
+test('a page in the background stops asking for its ride, and asks at once when it is back', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  const { page } = app;
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'assigned');
+  await openRide(app);
+  await text(page, 'Votre chauffeur arrive').waitFor();
+  // As text: the test runner's transpiler would add helpers that the page does not have.
+  const shown = (visible: boolean) =>
+    page.evaluate(`
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        value: '${visible ? 'visible' : 'hidden'}',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+  const polls = async () => (await sent(app, 'GET', `/rides/${booked.id}`)).length;
+
+  await shown(false);
+  await app.control.clearRequests();
+  await page.waitForTimeout(11_000);
+  assert.equal(await polls(), 0, 'no poll while hidden');
+
+  await app.control.setRideStatus(booked.id, 'driver_arrived');
+  await shown(true);
+  await text(page, 'Votre chauffeur est arrivé').waitFor({ timeout: 2000 });
+  assert.equal(await polls(), 1);
 });

@@ -43,7 +43,7 @@ test.each([
 test('dismissing answers undefined', async () => {
   mountHost();
   const { answer } = await ask('Annuler la course ?');
-  await userEvent.press(screen.getByTestId('modal-backdrop'));
+  await userEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
   await expect(answer).resolves.toBeUndefined();
 });
 

@@ -1,23 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import type { Confirm, ConfirmRequest } from '../qiro_core/confirm';
+import { useDialogFocus } from './dialog_focus';
 
 // One dialog at a time, shown by the one host that the app root mounts. A new
 // request while one is open answers the open one as dismissed (undefined) and
 // takes its place, so no caller waits behind a dialog it never saw.
 
-interface Shown {
-  request: ConfirmRequest;
-  /** False while the dialog fades out after an answer; its texts stay drawn. */
-  open: boolean;
-}
-
-let shown: Shown | undefined;
+let shown: ConfirmRequest | undefined;
 let answer: ((value: boolean | undefined) => void) | undefined;
 let hosts = 0;
 const listeners = new Set<() => void>();
 
-function publish(next: Shown | undefined): void {
+function publish(next: ConfirmRequest | undefined): void {
   shown = next;
   for (const listener of listeners) listener();
 }
@@ -25,7 +21,7 @@ function publish(next: Shown | undefined): void {
 function settle(value: boolean | undefined): void {
   const resolve = answer;
   answer = undefined;
-  if (shown !== undefined) publish({ ...shown, open: false });
+  if (shown !== undefined) publish(undefined);
   resolve?.(value);
 }
 
@@ -35,7 +31,7 @@ export const qiroConfirm: Confirm = (request) => {
   settle(undefined);
   return new Promise((resolve) => {
     answer = resolve;
-    publish({ request, open: true });
+    publish(request);
   });
 };
 
@@ -46,9 +42,18 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => shown;
 
+const TITLE_ID = 'qiro-dialog-title';
+
+// Escape is the keyboard's "no", as the text button.
+const answerNo = () => settle(false);
+
 /** Mount once, inside the Paper provider. */
 export function QiroDialogHost() {
-  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const request = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const theme = useTheme();
+  // Kept in state: the portal mounts the dialog after the host renders.
+  const [dialog, setDialog] = useState<View | null>(null);
+  const open = request !== undefined;
   useEffect(() => {
     hosts += 1;
     return () => {
@@ -56,25 +61,65 @@ export function QiroDialogHost() {
       if (hosts === 0) settle(undefined);
     };
   }, []);
-  if (current === undefined) return null;
-  const { request, open } = current;
+  useEffect(() => {
+    if (!open) return undefined;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      settle(undefined);
+      return true;
+    });
+    return () => back.remove();
+  }, [open]);
+  useDialogFocus(dialog, answerNo);
+  if (request === undefined) return null;
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={() => settle(undefined)}>
-        <Dialog.Title>{request.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{request.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {/* Paper's buttons are 40 high: a finger needs 44. */}
-          <Button contentStyle={{ minHeight: 44 }} onPress={() => settle(false)}>
-            {request.cancel}
-          </Button>
-          <Button contentStyle={{ minHeight: 44 }} mode="contained" onPress={() => settle(true)}>
-            {request.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <View style={StyleSheet.absoluteFill}>
+        {/* A tap outside dismisses; the keyboard has Escape, so this is no stop of Tab. */}
+        <Pressable
+          testID="dialog-backdrop"
+          aria-hidden
+          focusable={false}
+          tabIndex={-1}
+          onPress={() => settle(undefined)}
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <Surface
+            ref={setDialog}
+            role="dialog"
+            aria-modal
+            aria-labelledby={TITLE_ID}
+            accessibilityViewIsModal
+            elevation={3}
+            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+          >
+            <Text nativeID={TITLE_ID} variant="headlineSmall" style={styles.title}>
+              {request.title}
+            </Text>
+            <Text variant="bodyMedium" style={styles.message}>
+              {request.message}
+            </Text>
+            <View style={styles.actions}>
+              {/* Paper's buttons are 40 high: a finger needs 44. */}
+              <Button contentStyle={styles.action} onPress={answerNo}>
+                {request.cancel}
+              </Button>
+              <Button contentStyle={styles.action} mode="contained" onPress={() => settle(true)}>
+                {request.confirm}
+              </Button>
+            </View>
+          </Surface>
+        </View>
+      </View>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 26 },
+  dialog: { borderRadius: 28, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 16 },
+  title: { marginBottom: 16 },
+  message: { marginBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { minHeight: 44 },
+});

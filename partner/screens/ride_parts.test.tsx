@@ -6,7 +6,13 @@ import type { JsonObject } from '../../qiro_core/json';
 import { QiroT } from '../../qiro_ui/texts';
 import { paperSettings, QiroTheme } from '../../qiro_ui/theme';
 import { QiroColors, TOKEN_DEFAULTS } from '../../qiro_ui/tokens';
-import { DriverCard, RatingBlock } from './ride_parts';
+import { driverDetails } from './driver_details';
+import { DriverCard as DriverCardView, RatingBlock } from './ride_parts';
+
+/** The card as the tracking page gives it a ride's "driver" object. */
+const DriverCard = ({ driver }: { driver: JsonObject }) => (
+  <DriverCardView driver={driverDetails(driver)} />
+);
 
 function show(ui: ReactElement) {
   render(
@@ -83,6 +89,11 @@ describe('DriverCard', () => {
       },
     ],
     [
+      'a phone too short to dial once its codes are left out',
+      { user: { full_name: 'Karim Benali', phone: '*#06#12' } },
+      { name: 'Karim Benali', line: '', call: false },
+    ],
+    [
       'a null name and phone',
       { user: { full_name: null, phone: null } },
       { name: 'Chauffeur', line: '', call: false },
@@ -120,7 +131,7 @@ describe('DriverCard', () => {
     );
     show(
       <>
-        <DriverCard driver={{ user: { phone: '0600' } }} />
+        <DriverCard driver={{ user: { phone: '0600000000' } }} />
         <DriverCard driver={karim} />
       </>,
     );
@@ -129,14 +140,14 @@ describe('DriverCard', () => {
     expect(screen.getAllByRole('button', { name: 'Téléphoner' })).toHaveLength(2);
   });
 
-  test('the call button opens "tel:" and the phone as received, in green', async () => {
+  test('the call button opens "tel:" and the number it can dial, in green', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const canOpen = jest.spyOn(Linking, 'canOpenURL');
     show(<DriverCard driver={karim} />);
     const button = screen.getByRole('button', { name: 'Appeler' });
     expect(screen.UNSAFE_getByProps({ name: 'phone' }).props.color).toBe(QiroColors.green);
     await userEvent.press(button);
-    expect(open).toHaveBeenCalledWith('tel:+33 6 12 34 56 78');
+    expect(open).toHaveBeenCalledWith('tel:+33612345678');
     expect(canOpen).not.toHaveBeenCalled();
   });
 
@@ -145,7 +156,7 @@ describe('DriverCard', () => {
     show(<DriverCard driver={karim} />);
     await userEvent.press(screen.getByRole('button', { name: 'Appeler' }));
     await act(async () => undefined);
-    expect(open.mock.calls).toEqual([['tel:+33 6 12 34 56 78']]);
+    expect(open.mock.calls).toEqual([['tel:+33612345678']]);
     expect(screen.getByText('Karim Benali')).toBeTruthy();
   });
 });

@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
-import { asObject, textOr, type JsonObject } from '../../qiro_core/json';
 import { jakarta } from '../../qiro_ui/fonts';
 import { QiroIcon } from '../../qiro_ui/icons';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
 import { choiceProps, QiroButton, QiroCard, QiroStars, QiroTextInput } from '../../qiro_ui/widgets';
-
-/** A nested object of a ride, or an empty one when the value is anything else. */
-const _m = asObject;
+import type { DriverDetails } from './driver_details';
 
 const TIPS = [0, 1, 2, 5] as const;
 
@@ -53,9 +50,12 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
                 ]}
               >
                 <View style={styles.chipInner}>
-                  {chosen && (
+                  {/* Its place is kept when not chosen, so the row does not move on a choice. */}
+                  {chosen ? (
                     // Drawn, not read: the radio already says it is chosen.
                     <QiroIcon aria-hidden name="check" size={18} color={QiroColors.green} />
+                  ) : (
+                    <View style={styles.checkSpace} />
                   )}
                   <Text style={[styles.chipLabel, { color: QiroColors.ink }]}>
                     {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
@@ -75,25 +75,17 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
   );
 }
 
-async function callDriver(phone: string): Promise<void> {
+async function callDriver(number: string): Promise<void> {
   try {
-    await Linking.openURL(`tel:${phone}`);
+    await Linking.openURL(`tel:${number}`);
   } catch {
     // No dialler on this device: the button simply does nothing.
   }
 }
 
 /** Who drives the ride and in which vehicle, with a button to call the driver. */
-export function DriverCard({ driver }: { driver: JsonObject }) {
-  const user = _m(driver.user);
-  const vehicle = _m(driver.vehicle);
-  const name = textOr(user.full_name, QiroT.t('Chauffeur'));
-  const phone = textOr(user.phone, '');
-  const vehicleLine = [vehicle.brand, vehicle.model, vehicle.color]
-    .map((part) => textOr(part, ''))
-    .join(' ')
-    .trim();
-  const plate = textOr(vehicle.plate, '');
+export function DriverCard({ driver }: { driver: DriverDetails }) {
+  const { name, vehicleLine, plate, dialNumber } = driver;
   const callLabel = QiroT.t('Appeler');
   return (
     <QiroCard padding={16}>
@@ -107,14 +99,14 @@ export function DriverCard({ driver }: { driver: JsonObject }) {
             </View>
           )}
         </View>
-        {phone !== '' && (
+        {dialNumber !== undefined && (
           <Tooltip title={callLabel}>
             <IconButton
               icon="phone"
               iconColor={QiroColors.green}
               accessibilityLabel={callLabel}
               style={styles.call}
-              onPress={() => void callDriver(phone)}
+              onPress={() => void callDriver(dialNumber)}
             />
           </Tooltip>
         )}
@@ -127,8 +119,15 @@ const styles = StyleSheet.create({
   stack: { gap: 12 },
   caption: { fontFamily: jakarta(500), fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
-  chipInner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  chip: { minWidth: 96, minHeight: 44, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
+  chipInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+  },
+  checkSpace: { width: 18, height: 18 },
   chipLabel: { fontFamily: jakarta(500), fontSize: 14 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   driverText: { flex: 1, minWidth: 0, gap: 4 },

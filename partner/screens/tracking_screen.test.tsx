@@ -3,33 +3,20 @@ import { PaperProvider } from 'react-native-paper';
 import { QiroApiException } from '../../qiro_core/api';
 import type { Confirm } from '../../qiro_core/confirm';
 import type { JsonObject } from '../../qiro_core/json';
+import type { ShareText } from '../../qiro_core/share';
 import { qiroConfirm, QiroDialogHost } from '../../qiro_ui/dialog';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { paperSettings, QiroTheme } from '../../qiro_ui/theme';
 import { FakeApi } from '../../test/fake_api';
+import { rideJson } from '../../test/ride_json';
+import { trackingServices } from '../../test/tracking_services';
 import { TrackingPage } from './tracking_screen';
 import { TrackingScreenState } from './tracking_screen_state';
 
 const PATH = '/rides/1001';
 
-function rideAt(status: string, extra: JsonObject = {}): JsonObject {
-  return {
-    id: 1001,
-    status,
-    status_label: 'Libellé du service',
-    ride_code: '4821',
-    pickup: { address: 'Gare de Lyon, 75012 Paris' },
-    dropoff: { address: 'Tour Eiffel, 75007 Paris' },
-    pricing: { final_price: 42.5 },
-    driver: {
-      user: { full_name: 'Karim Benali', phone: '0612345678' },
-      vehicle: { brand: 'Peugeot', model: '508', color: 'Gris', plate: 'GH-917-PD' },
-    },
-    ratings: {},
-    ...extra,
-  };
-}
+const rideAt = (status: string, extra: JsonObject = {}) => rideJson({ status, ...extra });
 
 function Host({ make, onBack }: { make: () => TrackingScreenState; onBack: () => void }) {
   const state = useScreenState(make);
@@ -37,14 +24,20 @@ function Host({ make, onBack }: { make: () => TrackingScreenState; onBack: () =>
 }
 
 const noDialog: Confirm = () => Promise.resolve(undefined);
+const noShare: ShareText = () => Promise.resolve('none');
 
 /** Shows the page of ride 1001 on the stand-in client; gives its state. */
-function open(api: FakeApi, confirm: Confirm = noDialog) {
+function open(api: FakeApi, confirm: Confirm = noDialog, share: ShareText = noShare) {
   let state: TrackingScreenState | undefined;
   const onBack = jest.fn();
   render(
     <PaperProvider theme={QiroTheme.light()} settings={paperSettings}>
-      <Host make={() => (state = new TrackingScreenState(api, '1001', confirm))} onBack={onBack} />
+      <Host
+        make={() =>
+          (state = new TrackingScreenState(api, '1001', trackingServices({ confirm, share })))
+        }
+        onBack={onBack}
+      />
       <QiroDialogHost />
     </PaperProvider>,
   );
@@ -80,7 +73,7 @@ describe('before a ride is shown', () => {
     expect(screen.queryByText('Départ')).toBeNull();
 
     api.on('GET', PATH, { ride: rideAt('driver_arrived') });
-    await act(() => state._load());
+    await act(() => state.load());
     await screen.findByText('Votre chauffeur est arrivé');
     const texts = screen
       .getAllByText(/./)
@@ -108,6 +101,8 @@ describe('the blocks follow the status', () => {
     expect(screen.queryByText('4821') !== null).toBe(code);
     expect(screen.queryByText("Comment s'est passée votre course ?") !== null).toBe(rating);
     expect(button('Annuler la course') !== null).toBe(cancel);
+    // The guest's message is offered exactly while the code is shown (a driver is there).
+    expect(button('Partager') !== null).toBe(code);
     expect(screen.queryByText('Merci pour votre avis.')).toBeNull();
     expect(screen.getByText('Karim Benali')).toBeTruthy();
     expect(screen.getByText('Gare de Lyon, 75012 Paris')).toBeTruthy();
@@ -150,6 +145,23 @@ describe('the blocks follow the status', () => {
     await screen.findByText('Code chauffeur');
     for (const text of ['Mon trajet', 'De', 'À']) expect(screen.getByText(text)).toBeTruthy();
     expect(button('Annuler')).toBeTruthy();
+  });
+});
+
+describe('sharing', () => {
+  test('"Partager" hands the message over and says "Copié" once it is copied', async () => {
+    const shared: string[] = [];
+    const api = new FakeApi().on('GET', PATH, { ride: rideAt('driver_arrived') });
+    open(api, noDialog, async (message) => {
+      shared.push(message);
+      return 'copied';
+    });
+    expect(screen.queryByText('Copié')).toBeNull();
+    await userEvent.press(await screen.findByRole('button', { name: 'Partager' }));
+    expect(await screen.findByText('Copié')).toBeTruthy();
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toContain('Code à donner au chauffeur : 4821');
+    expect(api.calls.every((call) => call.method === 'GET')).toBe(true);
   });
 });
 

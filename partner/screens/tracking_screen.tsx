@@ -2,12 +2,15 @@ import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
+import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { qiroConfirm } from '../../qiro_ui/dialog';
 import { jakarta } from '../../qiro_ui/fonts';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroTheme } from '../../qiro_ui/theme';
+import { qiroShare } from '../../qiro_ui/share';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { QiroButton, QiroCard } from '../../qiro_ui/widgets';
 import { DriverCard, RatingBlock } from './ride_parts';
@@ -22,7 +25,13 @@ export interface TrackingScreenProps {
 export function TrackingScreen({ rideId, onBack }: TrackingScreenProps) {
   const store = useStore();
   const state = useScreenState(
-    () => new TrackingScreenState(store.get(apiProvider), rideId, qiroConfirm),
+    () =>
+      new TrackingScreenState(store.get(apiProvider), rideId, {
+        confirm: qiroConfirm,
+        activity: store.get(appActivityProvider),
+        rideChanges: store.get(rideChangesProvider),
+        share: qiroShare,
+      }),
   );
   return <TrackingPage state={state} onBack={onBack} />;
 }
@@ -35,67 +44,80 @@ export function TrackingPage({
   state: TrackingScreenState;
   onBack: () => void;
 }) {
-  const _addr = (label: string, key: 'pickup' | 'dropoff') => (
+  const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
       <Text style={[styles.small, { color: QiroColors.muted }]}>{label}</Text>
-      <Text style={[styles.semiBold, { color: QiroColors.ink }]}>{state._address(key)}</Text>
+      <Text style={[styles.semiBold, { color: QiroColors.ink }]}>{state.address(key)}</Text>
     </View>
   );
 
   const ride = () => (
     <ScrollView contentContainerStyle={styles.list}>
       <QiroCard padding={20} accent>
-        <Text style={QiroTheme.title(22, { color: '#FFFFFF' })}>{state._title}</Text>
-        {state._status === 'pending' && (
+        <Text style={QiroTheme.title(22, { color: '#FFFFFF' })}>{state.title}</Text>
+        {state.searching && (
           <ProgressBar
-            accessibilityLabel={state._title}
+            accessibilityLabel={state.title}
             indeterminate
             color={QiroColors.sand}
             style={[styles.progress, { backgroundColor: QiroColors.greenDark }]}
           />
         )}
       </QiroCard>
-      {state._codeShown && (
+      {state.codeShown && (
         <QiroCard padding={18}>
           <View style={styles.centred}>
             <Text style={[styles.small, { color: QiroColors.muted }]}>
               {QiroT.t('Code à donner au chauffeur')}
             </Text>
-            <Text style={QiroTheme.mono(34, { color: QiroColors.green })}>{state._code}</Text>
+            <Text style={QiroTheme.mono(34, { color: QiroColors.green })}>{state.code}</Text>
           </View>
         </QiroCard>
       )}
-      {state._hasDriver && <DriverCard driver={state._driver} />}
+      {state.driver !== undefined && <DriverCard driver={state.driver} />}
+      {state.shareShown && (
+        <View style={styles.share}>
+          <QiroButton label={QiroT.t('Partager')} outlined onPressed={() => void state.share()} />
+          {/* Announced when it appears: the copy itself makes no sound or sight of its own. */}
+          <Text
+            accessibilityLiveRegion="polite"
+            role="status"
+            style={[styles.small, styles.centredText, { color: QiroColors.green }]}
+          >
+            {state.notice ?? ''}
+          </Text>
+        </View>
+      )}
       <QiroCard padding={18}>
         <View style={styles.route}>
-          {_addr(QiroT.t('Départ'), 'pickup')}
-          {_addr(QiroT.t('Arrivée'), 'dropoff')}
-          <Text style={QiroTheme.mono(20, { color: QiroColors.green })}>{state._price}</Text>
+          {address(QiroT.t('Départ'), 'pickup')}
+          {address(QiroT.t('Arrivée'), 'dropoff')}
+          <Text style={QiroTheme.mono(20, { color: QiroColors.green })}>{state.price}</Text>
         </View>
       </QiroCard>
-      {state._error !== undefined && (
-        <Text style={[styles.error, { color: QiroColors.danger }]}>{state._error}</Text>
+      {state.error !== undefined && (
+        <Text style={[styles.error, { color: QiroColors.danger }]}>{state.error}</Text>
       )}
-      {state._status === 'completed' &&
-        (state._alreadyRated ? (
-          <QiroCard padding={18}>
-            <Text style={[styles.semiBold, { color: QiroColors.ink }]}>
-              {QiroT.t('Merci pour votre avis.')}
-            </Text>
-          </QiroCard>
-        ) : (
-          <RatingBlock
-            busy={state._busy}
-            onSubmit={(rating, review, tip) => state._rate(rating, review, tip)}
-          />
-        ))}
-      {state._cancellable && (
+      {state.thanksShown && (
+        <QiroCard padding={18}>
+          <Text style={[styles.semiBold, { color: QiroColors.ink }]}>
+            {QiroT.t('Merci pour votre avis.')}
+          </Text>
+        </QiroCard>
+      )}
+      {state.ratingShown && (
+        <RatingBlock
+          busy={state.busy}
+          onSubmit={(rating, review, tip) => state.rate(rating, review, tip)}
+        />
+      )}
+      {state.cancellable && (
         <QiroButton
           label={QiroT.t('Annuler la course')}
           outlined
           destructive
-          busy={state._busy}
-          onPressed={() => void state._cancel()}
+          busy={state.busy}
+          onPressed={() => void state.cancel()}
         />
       )}
     </ScrollView>
@@ -103,11 +125,11 @@ export function TrackingPage({
 
   const waiting = () => (
     <View style={[styles.fill, styles.centred]}>
-      {state._error === undefined ? (
+      {state.error === undefined ? (
         <ActivityIndicator color={QiroColors.green} />
       ) : (
         <Text style={[styles.error, styles.centredText, { color: QiroColors.danger }]}>
-          {state._error}
+          {state.error}
         </Text>
       )}
     </View>
@@ -130,7 +152,7 @@ export function TrackingPage({
         />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        {state._ride === undefined ? waiting() : ride()}
+        {state.loaded ? ride() : waiting()}
       </SafeAreaView>
     </View>
   );
@@ -145,6 +167,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center', paddingHorizontal: 24 },
   progress: { marginTop: 14, height: 4, borderRadius: 2 },
   route: { gap: 12 },
+  share: { gap: 4 },
   address: { gap: 2 },
   small: { fontFamily: jakarta(500), fontSize: 12 },
   semiBold: { fontFamily: jakarta(600), fontSize: 14.5 },

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { QiroApi } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
+import { RIDE_STATUSES } from '../../qiro_core/ride_status';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { answer, bodyWith, failed, objectWith, received } from '../../test/json_answers';
 import {
@@ -8,18 +9,10 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from '../../test/scripted_server';
+import { trackingServices } from '../../test/tracking_services';
 import { untilState } from '../../test/until_state';
 import { TrackingScreenState } from './tracking_screen_state';
 
-const STATUSES = [
-  'pending',
-  'assigned',
-  'driver_en_route',
-  'driver_arrived',
-  'in_progress',
-  'completed',
-  'cancelled',
-];
 const RIDE_KEYS = [
   'status',
   'status_label',
@@ -35,7 +28,7 @@ const ride = fc.oneof(
   objectWith(RIDE_KEYS),
   fc.record(
     {
-      status: fc.constantFrom(...STATUSES),
+      status: fc.constantFrom(...RIDE_STATUSES),
       driver: fc.oneof(objectWith(['user', 'vehicle']), fc.jsonValue()),
       pickup: fc.oneof(objectWith(['address']), fc.jsonValue()),
       pricing: fc.oneof(objectWith(['final_price']), fc.jsonValue()),
@@ -103,11 +96,11 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
       const state = new TrackingScreenState(
         new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
         id,
-        () => Promise.resolve(now.confirmed),
+        trackingServices({ confirm: () => Promise.resolve(now.confirmed) }),
       );
       const refused = ['', '.', '..'].includes(id);
       try {
-        await untilState(state, (s) => s._ride !== undefined || s._error !== undefined);
+        await untilState(state, (s) => s.ride !== undefined || s.error !== undefined);
         let shown: JsonObject | undefined = refused ? undefined : { status: 'pending' };
         let error = refused ? REFUSED_ID : undefined;
         let rated = false;
@@ -116,26 +109,26 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
           const before = server.requests.length;
           const sent = () => server.requests.slice(before);
           if (next.kind === 'poll') {
-            await state._load();
+            await state.load();
             if (refused) expect(sent()).toEqual([]);
-            else if (failed(next.poll)) error = state._error;
+            else if (failed(next.poll)) error = state.error;
             else shown = loadedRide(next.poll) ?? shown;
           } else if (next.kind === 'cancel') {
-            await state._cancel();
+            await state.cancel();
             const methods = sent().map((r) => r.method);
             if (next.confirmed !== true || refused) {
               expect(methods).toEqual([]);
             } else if (failed(next.cancel)) {
               // Refused: the ride is not reloaded, it shows what the service last said.
               expect(methods).toEqual(['PATCH']);
-              error = state._error;
+              error = state.error;
             } else {
               expect(methods).toEqual(['PATCH', 'GET']);
-              if (failed(next.poll)) error = state._error;
+              if (failed(next.poll)) error = state.error;
               else shown = loadedRide(next.poll) ?? shown;
             }
           } else {
-            await state._rate(next.rating, next.review, next.tip);
+            await state.rate(next.rating, next.review, next.tip);
             const posts = sent();
             if (refused) {
               expect(posts).toEqual([]);
@@ -144,7 +137,7 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
               expect(posts.map((r) => r.body)).toEqual([
                 { rating: next.rating, review: next.review },
               ]);
-              expect(state._error).toEqual(expect.any(String));
+              expect(state.error).toEqual(expect.any(String));
             } else {
               rated = true;
               expect(posts.map((r) => r.body)).toEqual([
@@ -152,22 +145,25 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
                 ...(next.tip > 0 ? [{ amount: next.tip }] : []),
               ]);
               if (next.tip > 0 && failed(next.tipped))
-                expect(state._error).toMatch(/^Avis envoyé, pourboire non pris en compte : /);
-              else expect(state._error).toBeUndefined();
+                expect(state.error).toMatch(/^Avis envoyé, pourboire non pris en compte : /);
+              else expect(state.error).toBeUndefined();
             }
-            error = state._error;
+            error = state.error;
           }
-          expect(state._busy).toBe(false);
-          expect(state._rated).toBe(rated);
-          expect(state._ride).toEqual(shown);
-          expect(state._error).toBe(refused ? REFUSED_ID : error);
+          expect(state.busy).toBe(false);
+          expect(state.rated).toBe(rated);
+          expect(state.ride).toEqual(shown);
+          expect(state.error).toBe(refused ? REFUSED_ID : error);
           // What the page draws from any ride.
-          expect(typeof state._title).toBe('string');
-          if (state._codeShown) expect(state._code).not.toBe('');
-          expect(state._address('pickup')).toEqual(expect.any(String));
-          expect(state._address('dropoff')).toEqual(expect.any(String));
-          expect(state._price).toMatch(/^-?\d+\.\d\d EUR$/);
-          if (rated) expect(state._alreadyRated).toBe(true);
+          expect(typeof state.title).toBe('string');
+          if (state.codeShown) expect(state.code).not.toBe('');
+          if (state.shareShown) expect(state.driver).toBeDefined();
+          if (state.driver?.dialNumber !== undefined)
+            expect(state.driver.dialNumber).toMatch(/^\+?\d{6,}$/);
+          expect(state.address('pickup')).toEqual(expect.any(String));
+          expect(state.address('dropoff')).toEqual(expect.any(String));
+          expect(state.price).toMatch(/^-?\d+\.\d\d EUR$/);
+          if (rated) expect(state.alreadyRated).toBe(true);
         }
         for (const request of server.requests.slice(first)) {
           expect(request.path).toMatch(/^\/rides\/[^/]+(\/(cancel|rate|tip))?$/);

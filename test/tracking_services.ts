@@ -1,0 +1,19 @@
+import { AppActivity } from '../qiro_core/app_activity';
+import type { Confirm } from '../qiro_core/confirm';
+import { RideChanges } from '../qiro_core/ride_changes';
+import type { ShareText } from '../qiro_core/share';
+import type { TrackingServices } from '../partner/screens/tracking_screen_state';
+
+const noDialog: Confirm = () => Promise.reject(new Error('no dialog expected'));
+const noShare: ShareText = () => Promise.reject(new Error('no share expected'));
+
+/** What a tracking state needs besides its client; each test replaces what it looks at. */
+export function trackingServices(overrides: Partial<TrackingServices> = {}): TrackingServices {
+  return {
+    confirm: noDialog,
+    activity: new AppActivity(),
+    rideChanges: new RideChanges(),
+    share: noShare,
+    ...overrides,
+  };
+}
