@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { QiroApi } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
+import { UNEXPECTED_ANSWER } from '../../qiro_core/messages';
 import { RIDE_STATUSES } from '../../qiro_core/ride_status';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { answer, bodyWith, failed, objectWith, received } from '../../test/json_answers';
@@ -59,7 +60,6 @@ const step = fc.oneof(
 
 // Ids that a path would misread, besides ordinary ones.
 const rideId = fc.oneof(fc.constantFrom('1001', '', '.', '..', 'a/b?c#d'), fc.string());
-const REFUSED_ID = 'Reponse inattendue du serveur.';
 
 let server: ScriptedServer;
 let now: {
@@ -102,7 +102,7 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
       try {
         await untilState(state, (s) => s.ride !== undefined || s.error !== undefined);
         let shown: JsonObject | undefined = refused ? undefined : { status: 'pending' };
-        let error = refused ? REFUSED_ID : undefined;
+        let error = refused ? UNEXPECTED_ANSWER : undefined;
         let rated = false;
         for (const next of steps) {
           now = { ...now, ...next };
@@ -153,7 +153,7 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
           expect(state.busy).toBe(false);
           expect(state.rated).toBe(rated);
           expect(state.ride).toEqual(shown);
-          expect(state.error).toBe(refused ? REFUSED_ID : error);
+          expect(state.error).toBe(refused ? UNEXPECTED_ANSWER : error);
           // What the page draws from any ride.
           expect(typeof state.title).toBe('string');
           if (state.codeShown) expect(state.code).not.toBe('');

@@ -2,6 +2,7 @@ import { pathId, QiroApiException, type QiroCalls } from '../../qiro_core/api';
 import type { AppActivity } from '../../qiro_core/app_activity';
 import type { Confirm } from '../../qiro_core/confirm';
 import { asObject, isJsonObject, textOr, type JsonObject } from '../../qiro_core/json';
+import { tipRefused } from '../../qiro_core/messages';
 import type { RideChanges } from '../../qiro_core/ride_changes';
 import { isCancellableStatus, showsRideCode } from '../../qiro_core/ride_status';
 import type { ShareText } from '../../qiro_core/share';
@@ -156,7 +157,7 @@ export class TrackingScreenState extends ScreenState {
         if (tip > 0) await this.api.post(`${this.path}/tip`, { data: { amount: tip } });
       } catch (error) {
         if (!(error instanceof QiroApiException)) throw error;
-        this.rideError = `Avis envoyé, pourboire non pris en compte : ${error.message}`;
+        this.rideError = tipRefused(error.message);
       } finally {
         this.services.rideChanges.notify();
       }
