@@ -63,15 +63,8 @@ const frameworkFreeKit = ['qiro_ui/texts.ts', 'qiro_ui/tokens.ts', 'qiro_ui/scal
 // loader). Remove each entry with its migration; remove the block when empty.
 const pending = {
   views: [
-    'bench/baseline_root.tsx',
-    'partner/screens/dashboard_tab.tsx',
-    'partner/screens/drivers_tab.tsx',
-    'partner/screens/reserve_tab.tsx',
     'partner/screens/ride_parts.tsx',
-    'partner/screens/rides_tab.tsx',
-    'partner/screens/shell.tsx',
     'partner/screens/tracking_screen.tsx',
-    'qiro_ui/address_field.tsx',
     'qiro_ui/dialog.tsx',
   ],
   layers: ['qiro_core/theme_loader.ts'],
@@ -118,10 +111,11 @@ export default tseslint.config(
     files: ['partner/**/*_state.ts'],
     rules: { 'no-restricted-imports': restrict(noUi) },
   },
-  // Views; the kit's text component is the one place that draws Text itself.
+  // Views; the kit's text component is the one place that draws Text itself. The
+  // benchmarks' blank page stands for any app's first screen, so it keeps React Native's Text.
   {
     files: ['**/*.tsx'],
-    ignores: [...tests, 'qiro_ui/**', ...pending.views],
+    ignores: [...tests, 'qiro_ui/**', 'bench/**', ...pending.views],
     rules: { 'no-restricted-imports': restrict(noJsonNorText) },
   },
   {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { QiroApiException } from '../qiro_core/api';
-import { deferred, showScreen } from '../test/paper_screen';
+import { deferred } from '../test/async';
+import { showScreen } from '../test/paper_screen';
 import { SessionApi, sessionApi } from '../test/session_api';
 import { AuthGate } from './main';
 

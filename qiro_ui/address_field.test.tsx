@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { showScreen } from '../test/paper_screen';
 import { QiroAddressField, type QiroPlace } from './address_field';
-import { paperSettings, QiroTheme } from './theme';
 
 const PLACES: QiroPlace[] = Array.from({ length: 7 }, (_, i) => ({
   placeId: `p${i}`,
@@ -13,11 +12,7 @@ function show() {
     PLACES.filter((p) => p.description.includes(text)),
   );
   const onPicked = jest.fn();
-  render(
-    <PaperProvider theme={QiroTheme.light()} settings={paperSettings}>
-      <QiroAddressField label="Adresse de départ" search={search} onPicked={onPicked} />
-    </PaperProvider>,
-  );
+  showScreen(<QiroAddressField label="Adresse de départ" search={search} onPicked={onPicked} />);
   return { search, onPicked, input: () => screen.getByLabelText('Adresse de départ') };
 }
 

@@ -1,19 +1,15 @@
 import { useEffect, useId, useRef } from 'react';
-import {
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
 import { AddressFieldState, type PlaceSearch, type QiroPlace } from './address_field_state';
 import { unfocusedEllipsis } from './address_field_ellipsis';
-import { jakarta } from './fonts';
 import { QiroIcon } from './icons';
+import { QiroText } from './qiro_text';
+import { QiroSpace } from './scale';
 import { useScreenState } from './screen_state_hook';
 import { QiroT } from './texts';
+import { QiroTextInput } from './text_input';
 import { QiroColors } from './tokens';
-import { QiroTextInput } from './widgets';
 
 export type { QiroPlace } from './address_field_state';
 
@@ -102,7 +98,7 @@ export function QiroAddressField({
           {...webAttributes({ role: 'listbox' })}
           aria-label={QiroT.t('Suggestions')}
           style={{
-            marginTop: 4,
+            marginTop: QiroSpace[1],
             backgroundColor: QiroColors.card,
             borderWidth: 1,
             borderColor: QiroColors.line,
@@ -120,29 +116,20 @@ export function QiroAddressField({
               disabled={!enabled}
               onPress={() => state.pick(place)}
               style={{
-                paddingHorizontal: 14,
-                paddingVertical: 12,
+                paddingHorizontal: QiroSpace[3.5],
+                paddingVertical: QiroSpace[3],
                 backgroundColor: index === highlighted ? QiroColors.sand : undefined,
               }}
             >
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2.5] }}>
                 <QiroIcon
                   name="location-on"
                   size={18}
                   color={index === highlighted ? QiroColors.green : QiroColors.muted}
                 />
-                <Text
-                  numberOfLines={2}
-                  ellipsizeMode="tail"
-                  style={{
-                    flex: 1,
-                    fontFamily: jakarta(400),
-                    fontSize: 14,
-                    color: QiroColors.ink,
-                  }}
-                >
+                <QiroText numberOfLines={2} ellipsizeMode="tail" style={{ flex: 1 }}>
                   {place.description}
-                </Text>
+                </QiroText>
               </View>
             </TouchableRipple>
           ))}

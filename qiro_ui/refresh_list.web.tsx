@@ -1,8 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { QiroIconButton } from './icon_button';
 import type { RefreshFlatListProps, RefreshScrollProps } from './refresh_list';
 import { useRefresh } from './refresh_list_hook';
+import { QiroSpace, TOUCH_TARGET } from './scale';
 import { QiroT } from './texts';
 import { QiroColors } from './tokens';
 
@@ -17,13 +18,11 @@ function ReloadControl() {
   const { refreshing, refresh } = useRefresh(useContext(ReloadContext));
   if (refreshing) return <ActivityIndicator color={QiroColors.green} style={styles.control} />;
   return (
-    <IconButton
+    <QiroIconButton
       icon="refresh"
-      size={24}
-      iconColor={QiroColors.green}
-      accessibilityLabel={QiroT.t('Actualiser')}
+      label={QiroT.t('Actualiser')}
       onPress={refresh}
-      style={[styles.control, styles.button]}
+      style={styles.button}
     />
   );
 }
@@ -60,8 +59,9 @@ export function RefreshFlatList<T>({ onRefresh, ...list }: RefreshFlatListProps<
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
   heading: { flex: 1, minWidth: 0 },
-  control: { width: 44, height: 44 },
+  // The spinner takes the button's place without moving the heading.
+  control: { width: TOUCH_TARGET, height: TOUCH_TARGET },
   button: { margin: 0 },
 });

@@ -4,9 +4,6 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { PaperProvider } from 'react-native-paper';
 import { paperSettings, QiroTheme } from '../qiro_ui/theme';
 
-// Kept for the view tests that still take it from here; new ones import test/async.
-export { deferred } from './async';
-
 /** Renders a screen inside the app's Paper theme, as the root view does. */
 export function showScreen(ui: ReactElement) {
   return render(

@@ -4,7 +4,8 @@ import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { FakeApi } from '../../test/fake_api';
-import { deferred, showScreen } from '../../test/paper_screen';
+import { deferred } from '../../test/async';
+import { showScreen } from '../../test/paper_screen';
 import { DashboardTabView } from './dashboard_tab';
 import { DashboardTabState } from './dashboard_tab_state';
 

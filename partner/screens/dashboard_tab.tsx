@@ -1,16 +1,15 @@
 import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
-import { jakarta } from '../../qiro_ui/fonts';
+import { QiroCard } from '../../qiro_ui/card';
+import { QiroLoading } from '../../qiro_ui/loading';
+import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshHeader, RefreshScroll } from '../../qiro_ui/refresh_list';
+import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
-import { QiroTheme } from '../../qiro_ui/theme';
-import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
-import { QiroCard, QiroLoading } from '../../qiro_ui/widgets';
 import { DashboardTabState } from './dashboard_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
@@ -32,9 +31,13 @@ export function PartnerDashboardTab() {
 function Tile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.tile}>
-      <QiroCard padding={14}>
-        <Text style={[styles.tileLabel, { color: QiroColors.muted }]}>{label}</Text>
-        <Text style={QiroTheme.mono(17, { color: QiroColors.green })}>{value}</Text>
+      <QiroCard padding={QiroSpace[3.5]}>
+        <QiroText size="detail" tone="muted" style={styles.tileLabel}>
+          {label}
+        </QiroText>
+        <QiroText variant="mono" size="figure" tone="green">
+          {value}
+        </QiroText>
       </QiroCard>
     </View>
   );
@@ -50,20 +53,22 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
     <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.list}>
       <RefreshHeader>
         {state.name !== '' && (
-          <Text accessibilityRole="header" style={QiroTheme.title(20)}>
+          <QiroText variant="title" size="headline" accessibilityRole="header">
             {state.name}
-          </Text>
+          </QiroText>
         )}
       </RefreshHeader>
-      {state.error !== undefined && <Text style={{ color: QiroColors.danger }}>{state.error}</Text>}
-      <QiroCard padding={18} accent>
-        <Text style={[styles.accountLine, { color: PALE_GREEN }]}>
+      {state.error !== undefined && <QiroText tone="danger">{state.error}</QiroText>}
+      <QiroCard padding={QiroSpace[4.5]} accent>
+        <QiroText weight={500} size="small" tone="paleOnGreen">
           {QiroT.t('Solde du compte')}
-        </Text>
-        <Text style={[QiroTheme.mono(26, { color: '#FFFFFF' }), styles.balance]}>
+        </QiroText>
+        <QiroText variant="mono" size="amount" tone="onGreen" style={styles.balance}>
           {figures.balance}
-        </Text>
-        <Text style={[styles.accountLine, { color: PALE_GREEN }]}>{figures.billing}</Text>
+        </QiroText>
+        <QiroText weight={500} size="small" tone="paleOnGreen">
+          {figures.billing}
+        </QiroText>
       </QiroCard>
       <View style={styles.row}>
         <Tile label={QiroT.t("Courses aujourd'hui")} value={figures.ridesToday} />
@@ -82,10 +87,9 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  accountLine: { fontFamily: jakarta(500), fontSize: 13 },
-  balance: { marginVertical: 6 },
-  row: { flexDirection: 'row', gap: 12 },
+  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  balance: { marginVertical: QiroSpace[1.5] },
+  row: { flexDirection: 'row', gap: QiroSpace[3] },
   tile: { flex: 1 },
-  tileLabel: { fontSize: 12.5, marginBottom: 6 },
+  tileLabel: { marginBottom: QiroSpace[1.5] },
 });

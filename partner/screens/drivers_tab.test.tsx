@@ -4,7 +4,8 @@ import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { FakeApi } from '../../test/fake_api';
-import { deferred, showScreen } from '../../test/paper_screen';
+import { deferred } from '../../test/async';
+import { showScreen } from '../../test/paper_screen';
 import { DriversTabView } from './drivers_tab';
 import { DriversTabState } from './drivers_tab_state';
 

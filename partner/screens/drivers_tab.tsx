@@ -1,17 +1,17 @@
 import { useStore } from 'jotai';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
-import { jakarta } from '../../qiro_ui/fonts';
-import { QiroIcon } from '../../qiro_ui/icons';
+import { QiroCard } from '../../qiro_ui/card';
+import { QiroIconButton } from '../../qiro_ui/icon_button';
+import { QiroLoading } from '../../qiro_ui/loading';
+import { QiroPill, QiroTone } from '../../qiro_ui/pill';
+import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
+import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
-import { QiroTheme } from '../../qiro_ui/theme';
-import { QiroColors } from '../../qiro_ui/tokens';
-import { QiroCard, QiroLoading, QiroPill, QiroTone } from '../../qiro_ui/widgets';
 import { DriversTabState, type DriverRow } from './drivers_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
@@ -31,8 +31,8 @@ export function PartnerDriversTab() {
 
 function Empty({ text }: { text: string }) {
   return (
-    <QiroCard padding={16}>
-      <Text style={{ color: QiroColors.muted }}>{text}</Text>
+    <QiroCard padding={QiroSpace[4]}>
+      <QiroText tone="muted">{text}</QiroText>
     </QiroCard>
   );
 }
@@ -44,13 +44,13 @@ const DriverCard = memo(function DriverCard({
   row: DriverRow;
   onToggle: DriversTabState['toggle'];
 }) {
-  const tooltip = row.favorite ? QiroT.t('Retirer des favoris') : QiroT.t('Ajouter aux favoris');
+  const label = row.favorite ? QiroT.t('Retirer des favoris') : QiroT.t('Ajouter aux favoris');
   return (
-    <QiroCard padding={14}>
+    <QiroCard padding={QiroSpace[3.5]}>
       <View style={styles.row}>
         <View style={styles.column}>
-          <Text style={styles.name}>{row.name}</Text>
-          <Text style={{ color: QiroColors.muted }}>{row.detail}</Text>
+          <QiroText weight={700}>{row.name}</QiroText>
+          <QiroText tone="muted">{row.detail}</QiroText>
           <View style={styles.pill}>
             {row.online ? (
               <QiroPill text={QiroT.t('EN LIGNE')} tone={QiroTone.success} />
@@ -59,17 +59,11 @@ const DriverCard = memo(function DriverCard({
             )}
           </View>
         </View>
-        <Tooltip title={tooltip}>
-          <IconButton
-            accessibilityLabel={tooltip}
-            icon={({ size, color }) => (
-              <QiroIcon name={row.favorite ? 'star' : 'star-border'} size={size} color={color} />
-            )}
-            iconColor={QiroColors.green}
-            style={styles.star}
-            onPress={() => void onToggle(row.driver, !row.favorite)}
-          />
-        </Tooltip>
+        <QiroIconButton
+          icon={row.favorite ? 'star' : 'star-border'}
+          label={label}
+          onPress={() => void onToggle(row.driver, !row.favorite)}
+        />
       </View>
     </QiroCard>
   );
@@ -107,9 +101,9 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
         switch (item.kind) {
           case 'heading':
             return (
-              <Text accessibilityRole="header" style={[QiroTheme.title(18), styles.gap]}>
+              <QiroText variant="title" accessibilityRole="header" style={styles.gap}>
                 {item.text}
-              </Text>
+              </QiroText>
             );
           case 'empty':
             return <Empty text={item.text} />;
@@ -119,13 +113,11 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
       }}
       ListHeaderComponent={
         <View style={styles.header}>
-          {state.error !== undefined && (
-            <Text style={{ color: QiroColors.danger }}>{state.error}</Text>
-          )}
+          {state.error !== undefined && <QiroText tone="danger">{state.error}</QiroText>}
           <RefreshHeader>
-            <Text accessibilityRole="header" style={QiroTheme.title(18)}>
+            <QiroText variant="title" accessibilityRole="header">
               {QiroT.t('Mes favoris')}
-            </Text>
+            </QiroText>
           </RefreshHeader>
         </View>
       }
@@ -135,13 +127,10 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  header: { gap: 12 },
-  gap: { marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  column: { flex: 1, minWidth: 0, gap: 2 },
-  name: { fontFamily: jakarta(700) },
-  pill: { marginTop: 4 },
-  // Paper's icon button is 40 wide: a finger needs 44.
-  star: { width: 44, height: 44, borderRadius: 22 },
+  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  header: { gap: QiroSpace[3] },
+  gap: { marginTop: QiroSpace[3] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
+  column: { flex: 1, minWidth: 0, gap: QiroSpace[0.5] },
+  pill: { marginTop: QiroSpace[1] },
 });

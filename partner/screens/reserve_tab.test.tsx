@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../qiro_core/json';
 import { RideChanges } from '../../qiro_core/ride_changes';
-import { paperSettings, QiroTheme } from '../../qiro_ui/theme';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
 import { deferred } from '../../test/async';
 import { FakeApi, type FakeCall } from '../../test/fake_api';
 import { categoryJson, estimateJson, rideJson } from '../../test/fixtures';
+import { showScreen, styleOf } from '../../test/paper_screen';
 import { ReserveTabView } from './reserve_tab';
 import { ReserveTabState, type OpenTracking } from './reserve_tab_state';
 
@@ -48,11 +46,7 @@ async function show(api: FakeApi, openTracking: OpenTracking = async () => undef
     state = useScreenState(() => new ReserveTabState(api, openTracking, new RideChanges()));
     return <ReserveTabView state={state} />;
   }
-  render(
-    <PaperProvider theme={QiroTheme.light()} settings={paperSettings}>
-      <Tab />
-    </PaperProvider>,
-  );
+  showScreen(<Tab />);
   // The two loads made at creation.
   await act(async () => undefined);
 }
@@ -72,8 +66,7 @@ async function route() {
 const book = () => screen.getByRole('button', { name: 'Réserver maintenant' });
 const estimates = (api: FakeApi) =>
   api.calls.filter((call: FakeCall) => call.path === '/rides/estimate');
-const colour = (text: string) =>
-  (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
+const colour = (text: string) => styleOf(screen.getByText(text)).color;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -137,9 +130,7 @@ describe('categories', () => {
     expect(screen.getByText('- places')).toBeTruthy();
     const berline = screen.getByRole('radio', { name: 'Berline' });
     expect(berline).toBeChecked();
-    expect(StyleSheet.flatten(berline.props.style)).toMatchObject({
-      backgroundColor: QiroColors.green,
-    });
+    expect(styleOf(berline).backgroundColor).toBe(QiroColors.green);
     expect(colour('4 places')).toBe(PALE_GREEN);
     expect(colour('7 places')).toBe(QiroColors.muted);
   });

@@ -1,20 +1,22 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroAddressField } from '../../qiro_ui/address_field';
-import { jakarta } from '../../qiro_ui/fonts';
+import { QiroButton } from '../../qiro_ui/button';
+import { QiroCard } from '../../qiro_ui/card';
+import { choiceProps } from '../../qiro_ui/choice';
+import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshScroll } from '../../qiro_ui/refresh_list';
+import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
-import { QiroTheme } from '../../qiro_ui/theme';
-import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
-import { QiroButton, QiroCard, choiceProps } from '../../qiro_ui/widgets';
+import { QiroColors } from '../../qiro_ui/tokens';
 import { openTracking } from '../navigation';
 import { ReserveTabState, type CategoryTile } from './reserve_tab_state';
 
-const INSET = 16;
+const INSET = QiroSpace[4];
 
 /** The booking tab. */
 export function ReserveTab() {
@@ -28,47 +30,56 @@ export function ReserveTab() {
 /** The tab drawn from its state; the caller keeps the state bound to the view. */
 export function ReserveTabView({ state }: { state: ReserveTabState }) {
   const current = (
-    <QiroCard padding={18} accent>
-      <Text style={QiroTheme.title(18, { color: '#FFFFFF' })}>{QiroT.t('Course en cours')}</Text>
-      <Text style={[styles.statusLine, { color: PALE_GREEN }]}>{state.activeLine}</Text>
+    <QiroCard padding={QiroSpace[4.5]} accent>
+      <QiroText variant="title" tone="onGreen">
+        {QiroT.t('Course en cours')}
+      </QiroText>
+      <QiroText weight={500} size="compact" tone="paleOnGreen" style={styles.statusLine}>
+        {state.activeLine}
+      </QiroText>
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={QiroT.t('Suivre ma course')}
         onPress={() => void state.followActive()}
         style={[styles.follow, { backgroundColor: QiroColors.sand }]}
       >
-        <Text style={[styles.followLabel, { color: QiroColors.green }]}>
+        <QiroText weight={700} size="emphasis" tone="green">
           {QiroT.t('Suivre ma course')}
-        </Text>
+        </QiroText>
       </TouchableRipple>
     </QiroCard>
   );
 
-  const tile = (cat: CategoryTile, index: number) => (
+  const tile = (category: CategoryTile, index: number) => (
     <TouchableRipple
       key={index}
       // Named by what it shows, the seats included.
-      {...choiceProps(cat.selected)}
+      {...choiceProps(category.selected)}
       disabled={!state.formEnabled}
-      onPress={() => void state.selectCategory(cat.slug)}
+      onPress={() => void state.selectCategory(category.slug)}
       style={[
         styles.tile,
-        cat.selected
+        category.selected
           ? { backgroundColor: QiroColors.green, borderColor: QiroColors.greenDark }
           : { backgroundColor: QiroColors.card, borderColor: QiroColors.line },
       ]}
     >
       <View>
-        <Text
+        <QiroText
+          weight={700}
+          tone={category.selected ? 'onGreen' : 'ink'}
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.tileName, { color: cat.selected ? '#FFFFFF' : QiroColors.ink }]}
         >
-          {cat.name}
-        </Text>
-        <Text style={[styles.tileCaption, { color: cat.selected ? PALE_GREEN : QiroColors.muted }]}>
-          {cat.caption}
-        </Text>
+          {category.name}
+        </QiroText>
+        <QiroText
+          variant="caption"
+          tone={category.selected ? 'paleOnGreen' : 'muted'}
+          style={styles.tileCaption}
+        >
+          {category.caption}
+        </QiroText>
       </View>
     </TouchableRipple>
   );
@@ -78,9 +89,9 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
   return (
     <RefreshScroll onRefresh={state.loadActive} contentContainerStyle={styles.list}>
       {state.activeShown && current}
-      <QiroCard padding={18}>
+      <QiroCard padding={QiroSpace[4.5]}>
         <View style={styles.route}>
-          <Text style={QiroTheme.title(18)}>{QiroT.t('Où allez-vous ?')}</Text>
+          <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
           <QiroAddressField
             label={QiroT.t('Adresse de départ')}
             search={state.search}
@@ -97,7 +108,9 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       </QiroCard>
       {state.tiles.length > 0 && (
         <View style={styles.section}>
-          <Text style={QiroTheme.title(16)}>{QiroT.t('Type de véhicule')}</Text>
+          <QiroText variant="title" size="subheading">
+            {QiroT.t('Type de véhicule')}
+          </QiroText>
           {/* The row runs to the screen's edges, the content's inset as its padding, so that
               a tile cut at the edge reads as more to scroll to. */}
           <ScrollView
@@ -120,9 +133,9 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
         onPress={() => state.setAccessibleVehicle(!state.accessibleVehicle)}
       >
         <View style={styles.switchRow}>
-          <Text style={[styles.switchTitle, { color: QiroColors.ink }]}>
+          <QiroText weight={600} size="emphasis" style={styles.switchTitle}>
             {QiroT.t('Véhicule accessible (PMR)')}
-          </Text>
+          </QiroText>
           <View pointerEvents="none">
             <Switch
               accessibilityLabel={QiroT.t('Véhicule accessible (PMR)')}
@@ -134,22 +147,28 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
         </View>
       </TouchableRipple>
       {state.estimateShown && (
-        <QiroCard padding={18}>
+        <QiroCard padding={QiroSpace[4.5]}>
           <View style={styles.estimate}>
             <View>
-              <Text style={[styles.caption, { color: QiroColors.muted }]}>
+              <QiroText weight={500} size="small" tone="muted">
                 {QiroT.t('Prix estimé')}
-              </Text>
-              <Text style={QiroTheme.mono(26, { color: QiroColors.green })}>{state.price}</Text>
+              </QiroText>
+              <QiroText variant="mono" size="amount" tone="green">
+                {state.price}
+              </QiroText>
             </View>
             {distance !== undefined && (
-              <Text style={[styles.caption, { color: QiroColors.muted }]}>{distance}</Text>
+              <QiroText weight={500} size="small" tone="muted">
+                {distance}
+              </QiroText>
             )}
           </View>
         </QiroCard>
       )}
       {state.error !== undefined && (
-        <Text style={[styles.error, { color: QiroColors.danger }]}>{state.error}</Text>
+        <QiroText weight={500} size="compact" tone="danger">
+          {state.error}
+        </QiroText>
       )}
       <QiroButton
         label={QiroT.t('Réserver maintenant')}
@@ -161,40 +180,35 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: INSET, gap: 14 },
-  statusLine: { marginTop: 4, fontFamily: jakarta(500), fontSize: 13.5 },
+  list: { padding: INSET, gap: QiroSpace[3.5] },
+  statusLine: { marginTop: QiroSpace[1] },
   follow: {
-    marginTop: 14,
+    marginTop: QiroSpace[3.5],
     minHeight: 46,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: QiroSpace[4],
   },
-  followLabel: { fontFamily: jakarta(700), fontSize: 14.5 },
-  route: { gap: 12 },
-  section: { gap: 10 },
+  route: { gap: QiroSpace[3] },
+  section: { gap: QiroSpace[2.5] },
   tilesScroll: { marginHorizontal: -INSET },
   tilesInset: { paddingHorizontal: INSET },
-  tiles: { flexDirection: 'row', gap: 10 },
+  tiles: { flexDirection: 'row', gap: QiroSpace[2.5] },
   tile: {
     width: 124,
     borderRadius: 14,
     borderWidth: 1.2,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    padding: QiroSpace[3],
   },
-  tileName: { fontFamily: jakarta(700), fontSize: 14 },
-  tileCaption: { marginTop: 2, fontFamily: jakarta(500), fontSize: 12 },
+  tileCaption: { marginTop: QiroSpace[0.5] },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 4,
+    gap: QiroSpace[3],
+    paddingHorizontal: QiroSpace[1],
     minHeight: 48,
   },
-  switchTitle: { flex: 1, fontFamily: jakarta(600), fontSize: 14.5 },
+  switchTitle: { flex: 1 },
   estimate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontFamily: jakarta(500), fontSize: 13 },
-  error: { fontFamily: jakarta(500), fontSize: 13.5 },
 });

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  type TextStyle,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { FakeApi } from '../../test/fake_api';
 import { deferred } from '../../test/async';
-import { showScreen } from '../../test/paper_screen';
+import { showScreen, styleOf } from '../../test/paper_screen';
 import { RidesTabView } from './rides_tab';
 import { RidesTabState } from './rides_tab_state';
 
@@ -37,8 +31,7 @@ function show(api: FakeApi, openRide = jest.fn(() => Promise.resolve())) {
   return openRide;
 }
 
-const colour = (text: string) =>
-  (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
+const colour = (text: string) => styleOf(screen.getByText(text)).color;
 
 test('a spinner until the first load ends, then one card per ride', async () => {
   const rides = deferred<JsonObject>();

@@ -1,17 +1,20 @@
 import { useStore } from 'jotai';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
-import { jakarta } from '../../qiro_ui/fonts';
+import { QiroCard } from '../../qiro_ui/card';
+import { QiroChip } from '../../qiro_ui/chip';
+import { QiroLoading } from '../../qiro_ui/loading';
+import { QiroPill } from '../../qiro_ui/pill';
+import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
+import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
-import { QiroTheme } from '../../qiro_ui/theme';
-import { QiroColors } from '../../qiro_ui/tokens';
-import { choiceProps, QiroCard, QiroLoading, QiroPill, QiroTextInput } from '../../qiro_ui/widgets';
+import { QiroTextInput } from '../../qiro_ui/text_input';
 import { openTracking } from '../navigation';
 import { RIDE_FILTERS, type RideFilter } from './ride_search';
 import { RidesTabState, type RideRow } from './rides_tab_state';
@@ -33,22 +36,29 @@ export function PartnerRidesTab() {
 }
 
 function RideCardContent({ row }: { row: RideRow }) {
-  const muted = { color: QiroColors.muted };
   return (
-    <QiroCard padding={14}>
+    <QiroCard padding={QiroSpace[3.5]}>
       <View style={styles.ride}>
         <View style={styles.places}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.pickup}>
+          <QiroText weight={600} numberOfLines={1} ellipsizeMode="tail">
             {row.pickup}
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={muted}>
+          </QiroText>
+          <QiroText tone="muted" numberOfLines={1} ellipsizeMode="tail">
             {row.dropoff}
-          </Text>
-          <Text style={[styles.detail, muted]}>{row.client}</Text>
-          {row.driver !== undefined && <Text style={[styles.detail, muted]}>{row.driver}</Text>}
+          </QiroText>
+          <QiroText size="detail" tone="muted">
+            {row.client}
+          </QiroText>
+          {row.driver !== undefined && (
+            <QiroText size="detail" tone="muted">
+              {row.driver}
+            </QiroText>
+          )}
         </View>
         <View style={styles.end}>
-          <Text style={QiroTheme.mono(14, { color: QiroColors.green })}>{row.price}</Text>
+          <QiroText variant="mono" tone="green">
+            {row.price}
+          </QiroText>
           {/* The pill keeps its own width; this box puts it at the end, under the price. */}
           <View style={styles.end}>
             <QiroPill text={row.status} tone={row.tone} />
@@ -107,38 +117,16 @@ function RidesHeader({ state }: { state: RidesTabState }) {
         />
       </RefreshHeader>
       <View role="radiogroup" style={styles.chips}>
-        {RIDE_FILTERS.map((filter) => {
-          const selected = filter === state.filter;
-          return (
-            <TouchableRipple
-              key={filter}
-              {...choiceProps(selected)}
-              onPress={() => state.setFilter(filter)}
-              borderless
-              style={[
-                styles.chip,
-                {
-                  borderColor: selected ? QiroColors.green : QiroColors.line,
-                  backgroundColor: selected ? `${QiroColors.green}24` : QiroColors.card,
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.chipLabel,
-                  {
-                    color: selected ? QiroColors.green : QiroColors.muted,
-                    fontFamily: jakarta(selected ? 700 : 500),
-                  },
-                ]}
-              >
-                {chipLabel(filter)}
-              </Text>
-            </TouchableRipple>
-          );
-        })}
+        {RIDE_FILTERS.map((filter) => (
+          <QiroChip
+            key={filter}
+            label={chipLabel(filter)}
+            selected={filter === state.filter}
+            onPress={() => state.setFilter(filter)}
+          />
+        ))}
       </View>
-      {state.error !== undefined && <Text style={{ color: QiroColors.danger }}>{state.error}</Text>}
+      {state.error !== undefined && <QiroText tone="danger">{state.error}</QiroText>}
     </View>
   );
 }
@@ -158,12 +146,12 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
       ListHeaderComponent={<RidesHeader state={state} />}
       ListEmptyComponent={
         note === undefined ? null : (
-          <QiroCard padding={16}>
-            <Text style={{ color: QiroColors.muted }}>
+          <QiroCard padding={QiroSpace[4]}>
+            <QiroText tone="muted">
               {note === 'history'
                 ? QiroT.t('Aucune course pour le moment.')
                 : QiroT.t('Aucune course ne correspond à la recherche.')}
-            </Text>
+            </QiroText>
           </QiroCard>
         )
       }
@@ -173,22 +161,12 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  header: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  // 44 high: a finger's target.
-  chip: {
-    minHeight: 44,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderRadius: 22,
-    borderWidth: 1,
-  },
-  chipLabel: { fontSize: 13 },
+  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  header: { gap: QiroSpace[2.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
+  // The card's own corners, so that the press feedback keeps inside them.
   pressable: { borderRadius: 20 },
-  ride: { flexDirection: 'row', gap: 12 },
-  places: { flex: 1, minWidth: 0, gap: 2 },
-  pickup: { fontFamily: jakarta(600) },
-  detail: { fontSize: 12.5 },
-  end: { alignItems: 'flex-end', gap: 6 },
+  ride: { flexDirection: 'row', gap: QiroSpace[3] },
+  places: { flex: 1, minWidth: 0, gap: QiroSpace[0.5] },
+  end: { alignItems: 'flex-end', gap: QiroSpace[1.5] },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { QiroColors } from '../../qiro_ui/tokens';
+import { styleOf } from '../../test/paper_screen';
 import { signedInShell } from '../../test/signed_in_shell';
 
 jest.mock('../../qiro_core/api', () => ({
@@ -54,13 +54,19 @@ test('the sign-out button carries its tooltip', async () => {
   expect(within(tooltips[0]).getByLabelText('Déconnexion')).toBeTruthy();
 });
 
-test('under a bottom inset the bar runs to the screen edge in its own colour', async () => {
-  const insets = { top: 20, bottom: 34, left: 0, right: 0 };
-  await signedInShell((ui) => (
-    <SafeAreaInsetsContext.Provider value={insets}>{ui}</SafeAreaInsetsContext.Provider>
-  ));
-  const bar = StyleSheet.flatten(
-    screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style,
-  ) as ViewStyle;
-  expect(bar).toMatchObject({ backgroundColor: QiroColors.card, paddingBottom: 34, height: 100 });
+test('under a bottom inset the bar keeps its own height and runs to the screen edge in its colour', async () => {
+  async function barUnder(bottom: number) {
+    const insets = { top: 20, bottom, left: 0, right: 0 };
+    await signedInShell((ui) => (
+      <SafeAreaInsetsContext.Provider value={insets}>{ui}</SafeAreaInsetsContext.Provider>
+    ));
+    const bar = styleOf(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }));
+    screen.unmount();
+    return bar;
+  }
+  const bare = await barUnder(0);
+  const inset = await barUnder(34);
+  expect(inset.paddingBottom).toBe(34);
+  expect(Number(inset.height) - 34).toBe(bare.height);
+  expect(inset.backgroundColor).toBe(QiroColors.card);
 });

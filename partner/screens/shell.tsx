@@ -1,14 +1,16 @@
-import { QiroIcon, type QiroIconName } from '../../qiro_ui/icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authProvider } from '../../qiro_core/auth';
-import { jakarta } from '../../qiro_ui/fonts';
+import { QiroIconButton } from '../../qiro_ui/icon_button';
+import { QiroIcon, type QiroIconName } from '../../qiro_ui/icons';
+import { QiroLogo } from '../../qiro_ui/logo';
+import { QiroText } from '../../qiro_ui/qiro_text';
+import { QiroSpace } from '../../qiro_ui/scale';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { QiroLogo } from '../../qiro_ui/widgets';
 import { useAuthState } from '../use_auth';
 import { PartnerDashboardTab } from './dashboard_tab';
 import { PartnerDriversTab } from './drivers_tab';
@@ -75,12 +77,15 @@ export function PartnerShell() {
               >
                 <QiroIcon name={ICONS[index]} size={24} color={colour} />
               </View>
-              <Text
+              <QiroText
                 numberOfLines={1}
-                style={[styles.label, { color: colour, fontFamily: jakarta(selected ? 700 : 500) }]}
+                size="tab"
+                weight={selected ? 700 : 500}
+                tone={selected ? 'green' : 'muted'}
+                style={styles.label}
               >
                 {label}
-              </Text>
+              </QiroText>
             </View>
           </TouchableRipple>
         );
@@ -96,19 +101,15 @@ export function PartnerShell() {
       <View style={styles.header}>
         <View style={styles.headerText}>
           <QiroLogo size={20} />
-          <Text numberOfLines={1} style={[styles.name, { color: QiroColors.muted }]}>
+          <QiroText numberOfLines={1} size="small" tone="muted">
             {auth.user?.name ?? ''}
-          </Text>
+          </QiroText>
         </View>
-        <Tooltip title={QiroT.t('Déconnexion')}>
-          <IconButton
-            icon="logout"
-            iconColor={QiroColors.green}
-            accessibilityLabel={QiroT.t('Déconnexion')}
-            style={styles.iconButton}
-            onPress={() => void store.get(authProvider).logout()}
-          />
-        </Tooltip>
+        <QiroIconButton
+          icon="logout"
+          label={QiroT.t('Déconnexion')}
+          onPress={() => void store.get(authProvider).logout()}
+        />
       </View>
       <View style={styles.tabs}>
         {TABS.map((Tab, index) => (
@@ -133,21 +134,18 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 8,
+    paddingLeft: QiroSpace[4],
+    paddingRight: QiroSpace[1],
+    paddingVertical: QiroSpace[2],
   },
   headerText: { flex: 1, minWidth: 0 },
-  name: { fontSize: 13 },
-  // Paper's icon button is 40 wide: a finger needs 44.
-  iconButton: { width: 44, height: 44, borderRadius: 22 },
   tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
   // The inset keeps the outer labels clear of the screen's edges.
-  bar: { flexDirection: 'row', borderTopWidth: 1, paddingHorizontal: 8 },
+  bar: { flexDirection: 'row', borderTopWidth: 1, paddingHorizontal: QiroSpace[2] },
   destination: { flex: 1 },
-  destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1] },
   indicator: {
     width: 56,
     height: 30,
@@ -156,5 +154,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // A label longer than its destination ends in an ellipsis, never past it.
-  label: { fontSize: 11, maxWidth: '100%' },
+  label: { maxWidth: '100%' },
 });
