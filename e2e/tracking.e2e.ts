@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { RequestRecord } from '../dev_service/control_client';
 import { bookRide, serviceSession, type ServiceSession } from './service_session';
@@ -41,6 +41,17 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const choice = (page: Page, name: string) =>
   page.getByRole('radio', { name, exact: true }).filter({ visible: true });
+
+/** A booked ride with its driver assigned, open on its page. */
+async function assignedRidePage(t: TestContext): Promise<{ app: App; page: Page; booked: Booked }> {
+  const app = await startApp();
+  t.after(() => app.close());
+  const booked = await book(app);
+  await app.control.setRideStatus(booked.id, 'assigned');
+  await openRide(app);
+  await text(app.page, 'Votre chauffeur arrive').waitFor();
+  return { app, page: app.page, booked };
+}
 
 async function sent(app: App, method: string, path: string): Promise<RequestRecord[]> {
   return (await app.control.requests(500)).filter(
@@ -174,13 +185,7 @@ test('the call button dials the number alone, without the tones and codes around
 });
 
 test('a session revoked on the service closes the ride page at its next poll', async (t) => {
-  const app = await startApp();
-  t.after(() => app.close());
-  const { page } = app;
-  const booked = await book(app);
-  await app.control.setRideStatus(booked.id, 'assigned');
-  await openRide(app);
-  await text(page, 'Votre chauffeur arrive').waitFor();
+  const { app, page, booked } = await assignedRidePage(t);
 
   await app.control.revokeTokens();
   await page.getByRole('button', { name: 'Se connecter' }).waitFor(POLL_WAIT);
@@ -266,13 +271,7 @@ for (const withSheet of [true, false]) {
 }
 
 test('a page in the background stops asking for its ride, and asks at once when it is back', async (t) => {
-  const app = await startApp();
-  t.after(() => app.close());
-  const { page } = app;
-  const booked = await book(app);
-  await app.control.setRideStatus(booked.id, 'assigned');
-  await openRide(app);
-  await text(page, 'Votre chauffeur arrive').waitFor();
+  const { app, page, booked } = await assignedRidePage(t);
   // As text: the test runner's transpiler would add helpers that the page does not have.
   const shown = (visible: boolean) =>
     page.evaluate(`

@@ -4,6 +4,7 @@ import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { FakeApi } from '../../test/fake_api';
+import { rideRowJson } from '../../test/ride_fixtures';
 import { deferred } from '../../test/async';
 import { showScreen, styleOf } from '../../test/paper_screen';
 import { RidesTabView } from './rides_tab';
@@ -11,17 +12,7 @@ import { RidesTabState } from './rides_tab_state';
 
 const RIDES = {
   rides: [
-    {
-      id: 'r-1',
-      pickup: '12 Rue de Rivoli, 75004 Paris',
-      dropoff: 'Gare de Lyon, 75012 Paris',
-      client_name: 'Mme Inès Morel',
-      created_at: '19/12/2026 10:05',
-      driver: 'Karim Benali',
-      driver_plate: 'FG-482-KL',
-      price: 42,
-      status: 'completed',
-    },
+    rideRowJson({ id: 'r-1' }),
     { pickup: 'Opéra', client_name: 'M. Hugo Roux', price: '18.5', status: 'driver_en_route' },
   ],
 };
