@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { QiroApiException } from '../qiro_core/api';
 import { deferred } from '../test/async';
 import { showScreen } from '../test/paper_screen';
 import { SessionApi, sessionApi } from '../test/session_api';
-import { AuthGate } from './main';
+import { AuthGate, PartnerApp } from './main';
+import { navigationRef, openTracking } from './navigation';
 
 // The app makes its one client itself: here it gets the test's.
 jest.mock('../qiro_core/api', () => ({
@@ -69,4 +70,28 @@ test('a refused sign-in keeps the form with the message under it', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
   expect(screen.getByText('Identifiants incorrects.')).toBeTruthy();
   expect(screen.getByLabelText('Téléphone ou e-mail').props.value).toBe('0600000000');
+});
+
+test('the stack comes with the first sign-in and stays: a page above it outlives the sign-out', async () => {
+  const api = new SessionApi();
+  api.on('POST', '/auth/login', { token: 'tok', user: USER });
+  sessionApi.current = api;
+  render(
+    <Provider store={createStore()}>
+      <PartnerApp />
+    </Provider>,
+  );
+  await act(async () => undefined);
+  expect(navigationRef.isReady()).toBe(false);
+  fireEvent.changeText(screen.getByLabelText('Téléphone ou e-mail'), '0600000000');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
+  expect(screen.getByText('Camille Martin')).toBeTruthy();
+  await act(async () => void openTracking('r1'));
+  expect(screen.getByText('Ma course')).toBeTruthy();
+  await act(async () => api.onUnauthorized?.());
+  expect(screen.getByText('Ma course')).toBeTruthy();
+  await act(async () => navigationRef.goBack());
+  expect(screen.queryByText('Ma course')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
 });

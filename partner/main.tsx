@@ -1,8 +1,3 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -15,7 +10,6 @@ import { appActivityProvider } from '../qiro_core/app_activity';
 import { appStore, authProvider, AuthStatus } from '../qiro_core/auth';
 import { qiroThemeLoad } from '../qiro_core/theme_loader';
 import { bindAppActivity } from '../qiro_ui/app_activity_binding';
-import { QiroDialogHost } from '../qiro_ui/dialog';
 import { qiroFonts } from '../qiro_ui/fonts';
 import { QiroIcon } from '../qiro_ui/icons';
 import { QiroLoginView } from '../qiro_ui/login_view';
@@ -23,24 +17,46 @@ import { QiroT } from '../qiro_ui/texts';
 import { paperSettings, QiroTheme } from '../qiro_ui/theme';
 import { QiroColors } from '../qiro_ui/tokens';
 import { QiroLogo } from '../qiro_ui/widgets';
-import { navigationRef, trackingLeft, type RootRoutes } from './navigation';
-import { PartnerShell } from './screens/shell';
-import { TrackingScreen } from './screens/tracking_screen';
+import { showDocumentTitle } from './document_title';
+import { initialMetrics } from './initial_metrics';
+import { loadSignedInPart, type SignedInPart } from './signed_in_part';
 import { useAuthState } from './use_auth';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+let signedInPart: SignedInPart | undefined;
+
+// The navigation and the signed-in screens, asked for as soon as the gate shows, so
+// that the first frame does not wait for them; undefined until they have come.
+function useSignedInPart(): SignedInPart | undefined {
+  const [part, setPart] = useState(signedInPart);
+  useEffect(() => {
+    let live = true;
+    void loadSignedInPart().then((loaded) => {
+      signedInPart = loaded;
+      if (live) setPart(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return part;
+}
+
+function Splash() {
+  return (
+    <View style={[styles.centre, { backgroundColor: QiroColors.sand }]}>
+      <QiroLogo size={28} />
+    </View>
+  );
+}
 
 /** Splash, sign-in screen or shell, following the session alone. */
 export function AuthGate() {
   const auth = useAuthState();
   const store = useStore();
+  const part = useSignedInPart();
   switch (auth.status) {
     case AuthStatus.loading:
-      return (
-        <View style={[styles.centre, { backgroundColor: QiroColors.sand }]}>
-          <QiroLogo size={28} />
-        </View>
-      );
+      return <Splash />;
     case AuthStatus.signedOut:
       return (
         <QiroLoginView
@@ -51,39 +67,34 @@ export function AuthGate() {
         />
       );
     case AuthStatus.signedIn:
-      return <PartnerShell />;
+      return part ? <part.PartnerShell /> : <Splash />;
   }
 }
 
-function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes, 'tracking'>) {
-  const { rideId, waitKey } = route.params;
-  useEffect(() => () => trackingLeft(waitKey), [waitKey]);
-  return <TrackingScreen rideId={rideId} onBack={() => navigation.goBack()} />;
+// Until a first sign-in the gate stands alone: the splash and the sign-in form
+// need neither the navigation nor the dialog, so they are neither loaded nor drawn
+// for them. From the first sign-in on, the gate sits at the root of the stack and
+// stays there, so a page pushed above it outlives a sign-out.
+function GateFrame() {
+  const signedIn = useAuthState().status === AuthStatus.signedIn;
+  const [stacked, setStacked] = useState(signedIn);
+  if (signedIn && !stacked) setStacked(true);
+  const title = QiroT.t('QIRO Partenaire');
+  useEffect(() => {
+    if (!stacked) showDocumentTitle(title);
+  }, [stacked, title]);
+  const part = useSignedInPart();
+  if (!stacked && !signedIn) return <AuthGate />;
+  // The splash only if a sign-in is quicker than the fetch of the signed-in part.
+  return part ? <part.RootStack gate={AuthGate} /> : <Splash />;
 }
 
 /** The application frame: title, theme, first screen. */
 export function PartnerApp() {
-  const theme = QiroTheme.light();
+  const [theme] = useState(() => QiroTheme.light());
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={{
-          ...DefaultTheme,
-          colors: {
-            ...DefaultTheme.colors,
-            background: QiroColors.sand,
-            primary: QiroColors.green,
-          },
-        }}
-        documentTitle={{ formatter: () => QiroT.t('QIRO Partenaire') }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="gate" component={AuthGate} />
-          <Stack.Screen name="tracking" component={TrackingRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <QiroDialogHost />
+      <GateFrame />
     </PaperProvider>
   );
 }
@@ -112,12 +123,18 @@ function Root() {
   }, []);
   if (!shown) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <Provider store={appStore}>
         <PartnerApp />
       </Provider>
     </SafeAreaProvider>
   );
+}
+
+// Modules are evaluated at first use. Those of the first frame are evaluated here,
+// while the theme and the fonts are on their way, so that the first frame only draws.
+function evaluateFirstFrame(): void {
+  void [PaperProvider, SafeAreaProvider, Provider, QiroLoginView, QiroTheme, useAuthState];
 }
 
 export async function main(): Promise<void> {
@@ -127,6 +144,8 @@ export async function main(): Promise<void> {
     Font.loadAsync({ ...qiroFonts, ...QiroIcon.font }).catch(() => undefined),
   ]).then(() => undefined);
   registerRootComponent(Root);
+  // After the loads' first steps, which run as microtasks and send the requests.
+  setTimeout(evaluateFirstFrame, 0);
   await ready;
 }
 
