@@ -72,7 +72,7 @@ test('a refused sign-in keeps the form with the message under it', async () => {
   expect(screen.getByLabelText('Téléphone ou e-mail').props.value).toBe('0600000000');
 });
 
-test('the stack comes with the first sign-in and stays: a page above it outlives the sign-out', async () => {
+test('the stack comes with the first sign-in; a sign-out closes the ride page above it', async () => {
   const api = new SessionApi();
   api.on('POST', '/auth/login', { token: 'tok', user: USER });
   sessionApi.current = api;
@@ -87,11 +87,15 @@ test('the stack comes with the first sign-in and stays: a page above it outlives
   fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
   expect(screen.getByText('Camille Martin')).toBeTruthy();
-  await act(async () => void openTracking('r1'));
+  let left = false;
+  const ridePage = openTracking('r1').then(() => {
+    left = true;
+  });
+  await act(async () => undefined);
   expect(screen.getByText('Ma course')).toBeTruthy();
   await act(async () => api.onUnauthorized?.());
-  expect(screen.getByText('Ma course')).toBeTruthy();
-  await act(async () => navigationRef.goBack());
+  await act(async () => ridePage);
+  expect(left).toBe(true);
   expect(screen.queryByText('Ma course')).toBeNull();
   expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
 });

@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { appStore, authProvider, AuthStatus } from '../qiro_core/auth';
 
 // The root stack: the gate, and the tracking page pushed above it.
 export type RootRoutes = {
@@ -15,24 +14,18 @@ let nextKey = 0;
 
 // A ride page belongs to the session that opened it: once signed out, its polls
 // would only meet 401s and it would hide the sign-in screen.
-function closeOnSignOut(): () => void {
-  const session = appStore.get(authProvider);
-  return session.subscribe(() => {
-    if (session.value.status !== AuthStatus.signedOut || !navigationRef.isReady()) return;
-    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-  });
+export function closeRidePages(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.dispatch(StackActions.popToTop());
+  }
 }
 
 /** Opens the tracking page of a ride; resolves once the user has left it, or the session ended. */
 export function openTracking(rideId: string): Promise<void> {
   nextKey += 1;
   const waitKey = String(nextKey);
-  const stopWatching = closeOnSignOut();
   return new Promise((resolve) => {
-    waiting.set(waitKey, () => {
-      stopWatching();
-      resolve();
-    });
+    waiting.set(waitKey, resolve);
     navigationRef.dispatch(StackActions.push('tracking', { rideId, waitKey }));
   });
 }

@@ -3,11 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
 import { useEffect, type ComponentType } from 'react';
+import { authProvider, AuthStatus } from '../qiro_core/auth';
 import { QiroDialogHost } from '../qiro_ui/dialog';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
-import { navigationRef, trackingLeft, type RootRoutes } from './navigation';
+import { closeRidePages, navigationRef, trackingLeft, type RootRoutes } from './navigation';
 import { TrackingScreen } from './screens/tracking_screen';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -20,6 +22,13 @@ function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes,
 
 /** The gate at the root of a stack, with the tracking page pushed above it, and the dialog host. */
 export function RootStack({ gate }: { gate: ComponentType }) {
+  const store = useStore();
+  useEffect(() => {
+    const session = store.get(authProvider);
+    return session.subscribe(() => {
+      if (session.value.status === AuthStatus.signedOut) closeRidePages();
+    });
+  }, [store]);
   return (
     <>
       <NavigationContainer
