@@ -469,11 +469,11 @@ describe('faults', { concurrency: 3 }, () => {
     );
 
     await t.test(
-      'a token revoked while the page is open: back leads to the sign-in form',
+      'a token revoked while the page is open: its next poll closes it onto the sign-in form',
       async () => {
         await app.control.revokeTokens();
-        await shown(page, 'Non authentifié.').waitFor(POLL_WAIT);
-        await button(page, 'Retour').click();
+        await button(page, 'Se connecter').waitFor(POLL_WAIT);
+        assert.equal(await page.getByRole('heading', { name: 'Ma course' }).count(), 0);
         await signedOut(page);
       },
     );

@@ -73,19 +73,23 @@ describe('session', { concurrency: 4 }, () => {
   test('a theme that trickles in holds the start no longer than its 5 s', async (t) => {
     const theme = await startScriptedServer();
     const document = JSON.stringify({ colors: { app_color_green: '#7B1FA2' } });
-    theme.on('GET', '/app-theme', () => ({
-      headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
-      drip: { chunks: [...document], everyMs: 1500 },
-    }));
-    const started = Date.now();
+    let askedAt = 0;
+    theme.on('GET', '/app-theme', () => {
+      askedAt = Date.now();
+      return {
+        headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+        drip: { chunks: [...document], everyMs: 1500 },
+      };
+    });
     const app = await startApp({ apiBaseUrl: theme.baseUrl });
     t.after(async () => {
       await app.close();
       await theme.close();
     });
     await signInButton(app.page).waitFor({ timeout: 10_000 });
-    const held = Date.now() - started;
-    assert.ok(held < 8000, `the start was held ${held} ms`);
+    // From the request on, so that the page's own loading on a busy machine does not count.
+    const held = Date.now() - askedAt;
+    assert.ok(held < 6500, `the start was held ${held} ms after the theme was asked for`);
     assert.ok(
       theme.requests.some((r) => r.path === '/app-theme'),
       'the theme was asked for',
