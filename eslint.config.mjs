@@ -67,12 +67,9 @@ const pending = {
     'partner/screens/dashboard_tab.tsx',
     'partner/screens/drivers_tab.tsx',
     'partner/screens/reserve_tab.tsx',
-    'partner/screens/ride_parts.tsx',
     'partner/screens/rides_tab.tsx',
     'partner/screens/shell.tsx',
-    'partner/screens/tracking_screen.tsx',
     'qiro_ui/address_field.tsx',
-    'qiro_ui/dialog.tsx',
   ],
   layers: ['qiro_core/theme_loader.ts'],
 };
