@@ -58,18 +58,6 @@ function restrict(...lists) {
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'];
 const frameworkFreeKit = ['qiro_ui/texts.ts', 'qiro_ui/tokens.ts', 'qiro_ui/scale.ts'];
 
-// TEMPORARY, until these files are moved onto the kit and their states: they
-// still import Text or qiro_core/json (views) or a qiro_ui module (the theme
-// loader). Remove each entry with its migration; remove the block when empty.
-const pending = {
-  views: [
-    'partner/screens/ride_parts.tsx',
-    'partner/screens/tracking_screen.tsx',
-    'qiro_ui/dialog.tsx',
-  ],
-  layers: ['qiro_core/theme_loader.ts'],
-};
-
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', '.e2e-tmp/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -91,11 +79,11 @@ export default tseslint.config(
   // across the layers to observe what the code under test changed.
   {
     files: ['qiro_core/**/*.ts'],
-    ignores: [...tests, ...pending.layers],
+    ignores: tests,
     rules: { 'no-restricted-imports': restrict(noUi, noKit, noApp) },
   },
   {
-    files: [...pending.layers, 'qiro_core/**/*.test.ts'],
+    files: ['qiro_core/**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(noUi) },
   },
   {
@@ -115,12 +103,12 @@ export default tseslint.config(
   // benchmarks' blank page stands for any app's first screen, so it keeps React Native's Text.
   {
     files: ['**/*.tsx'],
-    ignores: [...tests, 'qiro_ui/**', 'bench/**', ...pending.views],
+    ignores: [...tests, 'qiro_ui/**', 'bench/**'],
     rules: { 'no-restricted-imports': restrict(noJsonNorText) },
   },
   {
     files: ['qiro_ui/**/*.tsx'],
-    ignores: [...tests, 'qiro_ui/qiro_text.tsx', ...pending.views],
+    ignores: [...tests, 'qiro_ui/qiro_text.tsx'],
     rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
   },
   {

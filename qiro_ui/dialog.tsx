@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Surface, useTheme } from 'react-native-paper';
 import type { Confirm, ConfirmRequest } from '../qiro_core/confirm';
 import { useDialogFocus } from './dialog_focus';
+import { QiroText } from './qiro_text';
+import { QiroSpace, TOUCH_TARGET } from './scale';
 
 // One dialog at a time, shown by the one host that the app root mounts. A new
 // request while one is open answers the open one as dismissed (undefined) and
@@ -93,12 +95,10 @@ export function QiroDialogHost() {
             elevation={3}
             style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
           >
-            <Text nativeID={TITLE_ID} variant="headlineSmall" style={styles.title}>
+            <QiroText nativeID={TITLE_ID} size="title" style={styles.title}>
               {request.title}
-            </Text>
-            <Text variant="bodyMedium" style={styles.message}>
-              {request.message}
-            </Text>
+            </QiroText>
+            <QiroText style={styles.message}>{request.message}</QiroText>
             <View style={styles.actions}>
               {/* Paper's buttons are 40 high: a finger needs 44. */}
               <Button contentStyle={styles.action} onPress={answerNo}>
@@ -117,9 +117,14 @@ export function QiroDialogHost() {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 26 },
-  dialog: { borderRadius: 28, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 16 },
-  title: { marginBottom: 16 },
-  message: { marginBottom: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { minHeight: 44 },
+  dialog: {
+    borderRadius: 28,
+    paddingTop: QiroSpace[6],
+    paddingHorizontal: QiroSpace[6],
+    paddingBottom: QiroSpace[4],
+  },
+  title: { lineHeight: 32, marginBottom: QiroSpace[4] },
+  message: { lineHeight: 20, letterSpacing: 0.25, marginBottom: QiroSpace[6] },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: QiroSpace[2] },
+  action: { minHeight: TOUCH_TARGET },
 });

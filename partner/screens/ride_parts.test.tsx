@@ -1,9 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroT } from '../../qiro_ui/texts';
+import { JETBRAINS_MONO_SEMIBOLD, OUTFIT_BOLD } from '../../qiro_ui/fonts';
 import { paperSettings, QiroTheme } from '../../qiro_ui/theme';
 import { QiroColors, TOKEN_DEFAULTS } from '../../qiro_ui/tokens';
 import { driverDetails } from './driver_details';
@@ -45,8 +46,8 @@ const textsShown = () =>
     .map((node) => node.props.children)
     .filter((children) => typeof children === 'string');
 
-const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never) ?? {};
+const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 
 afterEach(() => {
   Object.assign(QiroColors, TOKEN_DEFAULTS);
@@ -61,13 +62,15 @@ describe('DriverCard', () => {
     vehicle: { brand: 'Mercedes-Benz', model: 'Classe E', color: 'Noir', plate: 'FG-482-KL' },
   };
 
-  test('shows the name, the vehicle line, the plate badge and the call button', () => {
+  test('shows the name as a heading over the vehicle line, the plate as a figure on its badge, the call button', () => {
     QiroColors.apply(new Map([['taupe', '#112233']]));
     show(<DriverCard driver={karim} />);
-    expect(styleOf(screen.getByText('Karim Benali'))).toMatchObject(QiroTheme.title(18));
-    expect(screen.getByText('Mercedes-Benz Classe E Noir')).toBeTruthy();
+    const name = styleOf(screen.getByText('Karim Benali'));
+    const line = styleOf(screen.getByText('Mercedes-Benz Classe E Noir'));
+    expect(name.fontFamily).toBe(OUTFIT_BOLD);
+    expect(name.fontSize).toBeGreaterThan(line.fontSize ?? Infinity);
     const plate = screen.getByText('FG-482-KL');
-    expect(styleOf(plate)).toMatchObject(QiroTheme.mono(13));
+    expect(styleOf(plate).fontFamily).toBe(JETBRAINS_MONO_SEMIBOLD);
     expect(styleOf(boxOf(plate))).toMatchObject({ backgroundColor: '#112233' });
     expect(screen.getByRole('button', { name: 'Appeler' })).toBeTruthy();
   });
@@ -140,12 +143,13 @@ describe('DriverCard', () => {
     expect(screen.getAllByRole('button', { name: 'Téléphoner' })).toHaveLength(2);
   });
 
-  test('the call button opens "tel:" and the number it can dial, in green', async () => {
+  test('the call button opens "tel:" and the number it can dial, in the theme\'s green', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    QiroColors.apply(new Map([['green', '#0A5C36']]));
     show(<DriverCard driver={karim} />);
     const button = screen.getByRole('button', { name: 'Appeler' });
-    expect(screen.UNSAFE_getByProps({ name: 'phone' }).props.color).toBe(QiroColors.green);
+    expect(screen.UNSAFE_getByProps({ name: 'phone' }).props.color).toBe('#0A5C36');
     await userEvent.press(button);
     expect(open).toHaveBeenCalledWith('tel:+33612345678');
     expect(canOpen).not.toHaveBeenCalled();

@@ -1,12 +1,17 @@
 import { useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
-import { jakarta } from '../../qiro_ui/fonts';
+import { Linking, StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { QiroButton } from '../../qiro_ui/button';
+import { QiroCard } from '../../qiro_ui/card';
+import { choiceProps } from '../../qiro_ui/choice';
+import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroIcon } from '../../qiro_ui/icons';
+import { QiroText } from '../../qiro_ui/qiro_text';
+import { QiroSpace, TOUCH_TARGET } from '../../qiro_ui/scale';
+import { QiroStars } from '../../qiro_ui/stars';
+import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
-import { QiroTheme } from '../../qiro_ui/theme';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
-import { choiceProps, QiroButton, QiroCard, QiroStars, QiroTextInput } from '../../qiro_ui/widgets';
 import type { DriverDetails } from './driver_details';
 
 const TIPS = [0, 1, 2, 5] as const;
@@ -22,9 +27,9 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
   const [tip, setTip] = useState(0);
   const [comment, setComment] = useState('');
   return (
-    <QiroCard padding={18}>
+    <QiroCard padding={QiroSpace[4.5]}>
       <View style={styles.stack}>
-        <Text style={QiroTheme.title(18)}>{QiroT.t("Comment s'est passée votre course ?")}</Text>
+        <QiroText variant="title">{QiroT.t("Comment s'est passée votre course ?")}</QiroText>
         <QiroStars value={rating} onChanged={setRating} />
         <QiroTextInput
           label={QiroT.t('Commentaire (facultatif)')}
@@ -33,7 +38,7 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
           multiline
           numberOfLines={2}
         />
-        <Text style={[styles.caption, { color: QiroColors.muted }]}>{QiroT.t('Pourboire')}</Text>
+        <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
         <View style={styles.chips}>
           {TIPS.map((amount) => {
             const chosen = amount === tip;
@@ -57,9 +62,9 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
                   ) : (
                     <View style={styles.checkSpace} />
                   )}
-                  <Text style={[styles.chipLabel, { color: QiroColors.ink }]}>
+                  <QiroText weight={500}>
                     {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
-                  </Text>
+                  </QiroText>
                 </View>
               </TouchableRipple>
             );
@@ -86,29 +91,28 @@ async function callDriver(number: string): Promise<void> {
 /** Who drives the ride and in which vehicle, with a button to call the driver. */
 export function DriverCard({ driver }: { driver: DriverDetails }) {
   const { name, vehicleLine, plate, dialNumber } = driver;
-  const callLabel = QiroT.t('Appeler');
   return (
-    <QiroCard padding={16}>
+    <QiroCard padding={QiroSpace[4]}>
       <View style={styles.driverRow}>
         <View style={styles.driverText}>
-          <Text style={QiroTheme.title(18)}>{name}</Text>
-          <Text style={[styles.vehicle, { color: QiroColors.muted }]}>{vehicleLine}</Text>
+          <QiroText variant="title">{name}</QiroText>
+          <QiroText size="compact" tone="muted">
+            {vehicleLine}
+          </QiroText>
           {plate !== '' && (
             <View style={[styles.plate, { backgroundColor: QiroColors.taupe }]}>
-              <Text style={QiroTheme.mono(13)}>{plate}</Text>
+              <QiroText variant="mono" size="small">
+                {plate}
+              </QiroText>
             </View>
           )}
         </View>
         {dialNumber !== undefined && (
-          <Tooltip title={callLabel}>
-            <IconButton
-              icon="phone"
-              iconColor={QiroColors.green}
-              accessibilityLabel={callLabel}
-              style={styles.call}
-              onPress={() => void callDriver(dialNumber)}
-            />
-          </Tooltip>
+          <QiroIconButton
+            icon="phone"
+            label={QiroT.t('Appeler')}
+            onPress={() => void callDriver(dialNumber)}
+          />
         )}
       </View>
     </QiroCard>
@@ -116,23 +120,29 @@ export function DriverCard({ driver }: { driver: DriverDetails }) {
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 12 },
-  caption: { fontFamily: jakarta(500), fontSize: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minWidth: 96, minHeight: 44, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
+  stack: { gap: QiroSpace[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
+  chip: {
+    minWidth: 96,
+    minHeight: TOUCH_TARGET,
+    borderRadius: 8,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
   chipInner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: QiroSpace[1.5],
+    paddingHorizontal: QiroSpace[3],
   },
   checkSpace: { width: 18, height: 18 },
-  chipLabel: { fontFamily: jakarta(500), fontSize: 14 },
-  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  driverText: { flex: 1, minWidth: 0, gap: 4 },
-  vehicle: { fontFamily: jakarta(400), fontSize: 13.5 },
-  // Paper's icon button is 40 wide: a finger needs 44.
-  call: { width: 44, height: 44, borderRadius: 22 },
-  plate: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
+  driverText: { flex: 1, minWidth: 0, gap: QiroSpace[1] },
+  plate: {
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    paddingHorizontal: QiroSpace[2],
+    paddingVertical: 3,
+  },
 });

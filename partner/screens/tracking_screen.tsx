@@ -1,18 +1,20 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
+import { QiroButton } from '../../qiro_ui/button';
+import { QiroCard } from '../../qiro_ui/card';
 import { qiroConfirm } from '../../qiro_ui/dialog';
-import { jakarta } from '../../qiro_ui/fonts';
+import { QiroIconButton } from '../../qiro_ui/icon_button';
+import { QiroText } from '../../qiro_ui/qiro_text';
+import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
-import { QiroT } from '../../qiro_ui/texts';
-import { QiroTheme } from '../../qiro_ui/theme';
 import { qiroShare } from '../../qiro_ui/share';
+import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { QiroButton, QiroCard } from '../../qiro_ui/widgets';
 import { DriverCard, RatingBlock } from './ride_parts';
 import { TrackingScreenState } from './tracking_screen_state';
 
@@ -46,15 +48,19 @@ export function TrackingPage({
 }) {
   const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
-      <Text style={[styles.small, { color: QiroColors.muted }]}>{label}</Text>
-      <Text style={[styles.semiBold, { color: QiroColors.ink }]}>{state.address(key)}</Text>
+      <QiroText variant="caption">{label}</QiroText>
+      <QiroText weight={600} size="emphasis">
+        {state.address(key)}
+      </QiroText>
     </View>
   );
 
   const ride = () => (
     <ScrollView contentContainerStyle={styles.list}>
-      <QiroCard padding={20} accent>
-        <Text style={QiroTheme.title(22, { color: '#FFFFFF' })}>{state.title}</Text>
+      <QiroCard padding={QiroSpace[5]} accent>
+        <QiroText variant="title" size="title" tone="onGreen">
+          {state.title}
+        </QiroText>
         {state.searching && (
           <ProgressBar
             accessibilityLabel={state.title}
@@ -65,12 +71,12 @@ export function TrackingPage({
         )}
       </QiroCard>
       {state.codeShown && (
-        <QiroCard padding={18}>
+        <QiroCard padding={QiroSpace[4.5]}>
           <View style={styles.centred}>
-            <Text style={[styles.small, { color: QiroColors.muted }]}>
-              {QiroT.t('Code à donner au chauffeur')}
-            </Text>
-            <Text style={QiroTheme.mono(34, { color: QiroColors.green })}>{state.code}</Text>
+            <QiroText variant="caption">{QiroT.t('Code à donner au chauffeur')}</QiroText>
+            <QiroText variant="mono" size="code" tone="green">
+              {state.code}
+            </QiroText>
           </View>
         </QiroCard>
       )}
@@ -79,30 +85,36 @@ export function TrackingPage({
         <View style={styles.share}>
           <QiroButton label={QiroT.t('Partager')} outlined onPressed={() => void state.share()} />
           {/* Announced when it appears: the copy itself makes no sound or sight of its own. */}
-          <Text
+          <QiroText
+            variant="caption"
+            tone="green"
             accessibilityLiveRegion="polite"
             role="status"
-            style={[styles.small, styles.centredText, { color: QiroColors.green }]}
+            style={styles.centredText}
           >
             {state.notice ?? ''}
-          </Text>
+          </QiroText>
         </View>
       )}
-      <QiroCard padding={18}>
+      <QiroCard padding={QiroSpace[4.5]}>
         <View style={styles.route}>
           {address(QiroT.t('Départ'), 'pickup')}
           {address(QiroT.t('Arrivée'), 'dropoff')}
-          <Text style={QiroTheme.mono(20, { color: QiroColors.green })}>{state.price}</Text>
+          <QiroText variant="mono" size="headline" tone="green">
+            {state.price}
+          </QiroText>
         </View>
       </QiroCard>
       {state.error !== undefined && (
-        <Text style={[styles.error, { color: QiroColors.danger }]}>{state.error}</Text>
+        <QiroText weight={500} size="compact" tone="danger">
+          {state.error}
+        </QiroText>
       )}
       {state.thanksShown && (
-        <QiroCard padding={18}>
-          <Text style={[styles.semiBold, { color: QiroColors.ink }]}>
+        <QiroCard padding={QiroSpace[4.5]}>
+          <QiroText weight={600} size="emphasis">
             {QiroT.t('Merci pour votre avis.')}
-          </Text>
+          </QiroText>
         </QiroCard>
       )}
       {state.ratingShown && (
@@ -128,9 +140,9 @@ export function TrackingPage({
       {state.error === undefined ? (
         <ActivityIndicator color={QiroColors.green} />
       ) : (
-        <Text style={[styles.error, styles.centredText, { color: QiroColors.danger }]}>
+        <QiroText weight={500} size="compact" tone="danger" style={styles.centredText}>
           {state.error}
-        </Text>
+        </QiroText>
       )}
     </View>
   );
@@ -138,17 +150,24 @@ export function TrackingPage({
   return (
     <View style={[styles.fill, { backgroundColor: QiroColors.sand }]}>
       <Appbar.Header style={{ backgroundColor: QiroColors.sand }}>
-        {/* Paper's own back icon comes from the community icon font, which the app does not ship. */}
-        <Appbar.Action
+        <QiroIconButton
           icon="arrow-back"
+          label={QiroT.t('Retour')}
           color={QiroColors.ink}
-          accessibilityLabel={QiroT.t('Retour')}
-          style={styles.back}
           onPress={onBack}
         />
         <Appbar.Content
-          title={QiroT.t('Ma course')}
-          titleStyle={QiroTheme.title(20, { color: QiroColors.ink })}
+          title={
+            <QiroText
+              variant="title"
+              size="headline"
+              role="heading"
+              numberOfLines={1}
+              style={styles.barTitle}
+            >
+              {QiroT.t('Ma course')}
+            </QiroText>
+          }
         />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
@@ -160,16 +179,13 @@ export function TrackingPage({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Paper's icon button is 40 wide: a finger needs 44.
-  back: { width: 44, height: 44, borderRadius: 22 },
-  list: { padding: 16, gap: 12 },
-  centred: { alignItems: 'center', justifyContent: 'center', gap: 6 },
-  centredText: { textAlign: 'center', paddingHorizontal: 24 },
-  progress: { marginTop: 14, height: 4, borderRadius: 2 },
-  route: { gap: 12 },
-  share: { gap: 4 },
-  address: { gap: 2 },
-  small: { fontFamily: jakarta(500), fontSize: 12 },
-  semiBold: { fontFamily: jakarta(600), fontSize: 14.5 },
-  error: { fontFamily: jakarta(500), fontSize: 13.5 },
+  // The line of the bar's own title, so the bar keeps its height and baseline.
+  barTitle: { lineHeight: 28 },
+  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
+  centredText: { textAlign: 'center', paddingHorizontal: QiroSpace[6] },
+  progress: { marginTop: QiroSpace[3.5], height: 4, borderRadius: 2 },
+  route: { gap: QiroSpace[3] },
+  share: { gap: QiroSpace[1] },
+  address: { gap: QiroSpace[0.5] },
 });
