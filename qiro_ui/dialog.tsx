@@ -95,7 +95,7 @@ export function QiroDialogHost() {
             elevation={3}
             style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
           >
-            <QiroText nativeID={TITLE_ID} size="title" style={styles.title}>
+            <QiroText nativeID={TITLE_ID} size="dialog" style={styles.title}>
               {request.title}
             </QiroText>
             <QiroText style={styles.message}>{request.message}</QiroText>

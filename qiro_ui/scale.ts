@@ -45,6 +45,8 @@ export const QiroTypeSize = {
   heading: 18,
   headline: 20,
   title: 22,
+  /** Dialog titles, at the toolkit's own headline size. */
+  dialog: 24,
   /** Balances and prices that a page is about. */
   amount: 26,
   /** The logo on the splash screen. */
