@@ -24,11 +24,6 @@ export function withoutCoordinates(body: unknown): Record<string, unknown> {
   );
 }
 
-/** A ride as the service lists it: what a test does not set is a pending ride 1. */
-export function rideJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 1, status: 'pending', ...overrides };
-}
-
 /** A category as the service lists it. */
 export function categoryJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { slug: 'standard', name: 'Berline', max_passengers: 4, ...overrides };
