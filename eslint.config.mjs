@@ -56,7 +56,12 @@ function restrict(...lists) {
 }
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'];
-const frameworkFreeKit = ['qiro_ui/texts.ts', 'qiro_ui/tokens.ts', 'qiro_ui/scale.ts'];
+const frameworkFreeKit = [
+  'qiro_ui/texts.ts',
+  'qiro_ui/tokens.ts',
+  'qiro_ui/scale.ts',
+  'qiro_ui/colour_pairs.ts',
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', '.e2e-tmp/**', 'bench/out/**'] },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
-import { hex, PAIRS } from '../test/contrast_pairs';
+import { hex, PAIRS } from '../qiro_ui/colour_pairs';
 import { startApp, signIn } from './harness';
 import { bookRide, serviceSession } from './service_session';
 

@@ -1,5 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
-import { contrastRatio } from '../test/contrast_pairs';
+import { contrastRatio } from './colour_pairs';
 import { showScreen, styleOf } from '../test/paper_screen';
 import { QiroButton } from './button';
 import { QiroTheme } from './theme';

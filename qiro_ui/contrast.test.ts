@@ -1,4 +1,4 @@
-import { AA_MINIMUM, contrastRatio, hex, PAIRS, type ColourPair } from '../test/contrast_pairs';
+import { AA_MINIMUM, contrastRatio, hex, PAIRS, type ColourPair } from './colour_pairs';
 
 const rows = (pairs: readonly ColourPair[]) =>
   pairs.map((pair) => ({

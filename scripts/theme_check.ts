@@ -1,8 +1,9 @@
 // `npm run theme:check FILE`: what the app would ignore or show wrongly in a
 // theme document. Exits 1 when there is anything, 2 when the file cannot be read.
+// Colour pairs below WCAG AA contrast are warnings: they do not change the exit.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { checkTheme } from './theme_rules';
+import { checkTheme, type ContrastNote } from './theme_rules';
 import { appTexts, REPO_ROOT, scanSource } from './theme_source';
 
 const file = process.argv[2];
@@ -18,8 +19,29 @@ try {
   process.stderr.write(`${file}: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(2);
 }
-const { problems, summary } = checkTheme(source, appTexts(scanSource(REPO_ROOT).uses));
+const { problems, summary, belowAA, fixedByTheme } = checkTheme(
+  source,
+  appTexts(scanSource(REPO_ROOT).uses),
+);
 const lines = problems.map(({ where, reason }) => `  ${where}: ${reason}`);
 const verdict = problems.length === 0 ? 'OK' : `${problems.length} problem(s)`;
-process.stdout.write([`${file}: ${verdict}`, ...lines, `  ${summary}`, ''].join('\n'));
+
+const ratio = (value: number) => `${value.toFixed(2)}:1`;
+const against = (note: ContrastNote) =>
+  `the default colours give ${ratio(note.defaultRatio)}${note.defaultRatio < note.minimum ? ', below AA too' : ''}`;
+const warnings = [
+  ...(belowAA.length === 0 ? [] : ['  Contrast below WCAG AA (warnings, not problems):']),
+  ...belowAA.map(
+    (note) =>
+      `    ${note.pair} (${note.use}): ${ratio(note.ratio)}, AA asks ${ratio(note.minimum)}; ${against(note)}`,
+  ),
+  ...(fixedByTheme.length === 0
+    ? []
+    : ['  Below AA in the default colours, passing with this theme:']),
+  ...fixedByTheme.map(
+    (note) =>
+      `    ${note.pair} (${note.use}): ${ratio(note.ratio)}, was ${ratio(note.defaultRatio)}`,
+  ),
+];
+process.stdout.write([`${file}: ${verdict}`, ...lines, `  ${summary}`, ...warnings, ''].join('\n'));
 process.exit(problems.length === 0 ? 0 : 1);

@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { JsonObject } from '../qiro_core/json';
+import { contrastRatio } from '../qiro_ui/colour_pairs';
+import { TOKEN_DEFAULTS } from '../qiro_ui/tokens';
 import { checkTheme } from './theme_rules';
 import { appTexts, REPO_ROOT, scanSource, themeTemplate, type ThemeTemplate } from './theme_source';
 
@@ -28,7 +30,7 @@ describe('checkTheme', () => {
         edited(() => {}),
         TEXTS,
       ),
-    ).toEqual({
+    ).toMatchObject({
       problems: [],
       summary: '0 of 12 colours changed, 0 of 3 texts reworded',
     });
@@ -37,7 +39,7 @@ describe('checkTheme', () => {
       d.texts.t_ee53efe0 = 'Entrer';
       delete d.texts.t_923dd09c;
     });
-    expect(checkTheme(rebranded, TEXTS)).toEqual({
+    expect(checkTheme(rebranded, TEXTS)).toMatchObject({
       problems: [],
       summary: '1 of 12 colours changed, 1 of 3 texts reworded',
     });
@@ -214,10 +216,71 @@ describe('checkTheme', () => {
   });
 
   test('null "texts" leaves the texts alone, without a problem', () => {
-    expect(checkTheme('{"colors": {"app_color_green": "#7B1FA2"}, "texts": null}', TEXTS)).toEqual({
+    expect(
+      checkTheme('{"colors": {"app_color_green": "#7B1FA2"}, "texts": null}', TEXTS),
+    ).toMatchObject({
       problems: [],
       summary: '1 of 12 colours changed, no "texts": no text is reworded',
     });
+  });
+});
+
+describe('contrast of the colours the app draws together', () => {
+  const knownMisses = [
+    'muted on sand',
+    'danger on sand',
+    'danger on card',
+    'success on #DDF3E8',
+    'warning on #FBEBCF',
+    'danger on #F8DADA',
+    'muted on taupe',
+    'warning on card',
+    'line on card',
+  ];
+  const notes = (colors: Record<string, string>) => {
+    const { belowAA, fixedByTheme } = checkTheme(JSON.stringify({ colors }), TEXTS);
+    return { below: belowAA.map((n) => n.pair), fixed: fixedByTheme.map((n) => n.pair), belowAA };
+  };
+
+  test('the default colours warn of their known misses only, and fix none', () => {
+    const { below, fixed } = notes({});
+    expect(below).toEqual(knownMisses);
+    expect(fixed).toEqual([]);
+  });
+
+  test.each<
+    [string, Record<string, string>, { below?: string; notBelow?: string; fixed?: string }]
+  >([
+    [
+      'a darker card sinks the muted captions',
+      { app_color_card: '#BBBBBB' },
+      { below: 'muted on card' },
+    ],
+    [
+      'a darker muted passes on sand',
+      { app_color_muted: '#4A5550' },
+      { fixed: 'muted on sand', notBelow: 'muted on sand' },
+    ],
+    ['a refused colour changes nothing', { app_color_card: '#BBB' }, { notBelow: 'muted on card' }],
+    [
+      'a light green sinks the white button labels',
+      { app_color_green: '#9AD1B5' },
+      { below: 'white on green' },
+    ],
+  ])('%s', (_, colors, expected) => {
+    const { below, fixed } = notes(colors);
+    if (expected.below) expect(below).toContain(expected.below);
+    if (expected.notBelow) expect(below).not.toContain(expected.notBelow);
+    if (expected.fixed) expect(fixed).toContain(expected.fixed);
+  });
+
+  test('a warning gives the ratio with the theme and in the default colours', () => {
+    const note = notes({ app_color_card: '#BBBBBB' }).belowAA.find(
+      (n) => n.pair === 'muted on card',
+    );
+    expect(note).toMatchObject({ minimum: 4.5 });
+    expect(note?.ratio).toBeCloseTo(contrastRatio(TOKEN_DEFAULTS.muted, '#BBBBBB'), 5);
+    expect(note?.defaultRatio).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -237,6 +300,9 @@ describe('the command-line tools', () => {
 
     const passed = run('theme_check.ts', [template]);
     expect(passed.stdout).toMatch(/: OK\n/);
+    // The default colours' known misses are warnings, listed once each, and do not fail it.
+    expect(passed.stdout).toContain('Contrast below WCAG AA (warnings, not problems):');
+    expect(passed.stdout.match(/^ {4}muted on sand .*below AA too$/gm)).toHaveLength(1);
     expect(passed.status).toBe(0);
 
     const faulty = path.join(dir, 'faulty.json');

@@ -1,6 +1,7 @@
 // What the app will make of a theme document, entry by entry: everything it
 // would ignore or show other than the author meant.
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../qiro_core/json';
+import { AA_MINIMUM, contrastRatio, hex, PAIRS, type Colour } from '../qiro_ui/colour_pairs';
 import { parseColor, TOKEN_DEFAULTS, TOKEN_NAMES, type QiroToken } from '../qiro_ui/tokens';
 import { COLOR_PREFIX, type AppText } from './theme_source';
 
@@ -10,9 +11,43 @@ export interface Finding {
   reason: string;
 }
 
+/** A colour pair that the app draws together, under the theme and in the default colours. */
+export interface ContrastNote {
+  /** For example "muted on sand". */
+  pair: string;
+  use: string;
+  ratio: number;
+  defaultRatio: number;
+  minimum: number;
+}
+
 export interface ThemeCheck {
   problems: Finding[];
   summary: string;
+  /** Pairs below WCAG AA with the theme applied: warnings, which do not fail the check. */
+  belowAA: ContrastNote[];
+  /** Pairs below AA in the default colours that the theme brings up to it. */
+  fixedByTheme: ContrastNote[];
+}
+
+type TokenColours = Record<QiroToken, string>;
+
+const colourName = (colour: Colour) => (colour.startsWith('#') ? colour.toUpperCase() : colour);
+
+function contrastNotes(applied: TokenColours): Pick<ThemeCheck, 'belowAA' | 'fixedByTheme'> {
+  const notes = PAIRS.map((pair) => ({
+    pair: `${colourName(pair.fg)} on ${colourName(pair.bg)}`,
+    use: pair.use,
+    ratio: contrastRatio(hex(pair.fg, applied), hex(pair.bg, applied)),
+    defaultRatio: contrastRatio(hex(pair.fg), hex(pair.bg)),
+    minimum: AA_MINIMUM[pair.kind],
+  }));
+  return {
+    belowAA: notes.filter((note) => note.ratio < note.minimum),
+    fixedByTheme: notes.filter(
+      (note) => note.defaultRatio < note.minimum && note.ratio >= note.minimum,
+    ),
+  };
 }
 
 const TOP_KEYS = ['colors', 'texts'];
@@ -68,7 +103,8 @@ function colorRefusal(text: string): string {
   return `${digits.length} digits, not six`;
 }
 
-function checkColors(colors: JsonObject, problems: Finding[]): number {
+/** Counts the colours the document changes, and fills `applied` with the ones the app takes. */
+function checkColors(colors: JsonObject, problems: Finding[], applied: TokenColours): number {
   let changed = 0;
   for (const [key, value] of Object.entries(colors)) {
     const where = `colors.${key}`;
@@ -103,8 +139,9 @@ function checkColors(colors: JsonObject, problems: Finding[]): number {
         where,
         reason: `${quoted(value)} is refused (${colorRefusal(value)}): a colour is six hexadecimal digits RRGGBB, as in "#064E3B"; ${token} keeps its value`,
       });
-    } else if (color !== TOKEN_DEFAULTS[token]) {
-      changed += 1;
+    } else {
+      applied[token] = color;
+      if (color !== TOKEN_DEFAULTS[token]) changed += 1;
     }
   }
   return changed;
@@ -161,6 +198,7 @@ export function checkTheme(source: string, appTexts: readonly AppText[]): ThemeC
         },
       ],
       summary: 'nothing would be applied',
+      ...contrastNotes({ ...TOKEN_DEFAULTS }),
     };
   }
   if (!isJsonObject(document)) {
@@ -169,6 +207,7 @@ export function checkTheme(source: string, appTexts: readonly AppText[]): ThemeC
         { where: '(document)', reason: `${kind(document)}, not an object: the app ignores it` },
       ],
       summary: 'nothing would be applied',
+      ...contrastNotes({ ...TOKEN_DEFAULTS }),
     };
   }
   const problems: Finding[] = [];
@@ -195,11 +234,16 @@ export function checkTheme(source: string, appTexts: readonly AppText[]): ThemeC
       reason:
         'neither "colors" nor "texts" is an object: the app ignores the whole document and does not keep it',
     });
-    return { problems, summary: 'nothing would be applied' };
+    return {
+      problems,
+      summary: 'nothing would be applied',
+      ...contrastNotes({ ...TOKEN_DEFAULTS }),
+    };
   }
   const parts: string[] = [];
+  const applied: TokenColours = { ...TOKEN_DEFAULTS };
   if (isJsonObject(colors)) {
-    const changed = checkColors(colors, problems);
+    const changed = checkColors(colors, problems, applied);
     parts.push(`${changed} of ${TOKEN_NAMES.length} colours changed`);
   } else {
     parts.push('no "colors": the colours stay as they are');
@@ -210,5 +254,5 @@ export function checkTheme(source: string, appTexts: readonly AppText[]): ThemeC
   } else {
     parts.push('no "texts": no text is reworded');
   }
-  return { problems, summary: parts.join(', ') };
+  return { problems, summary: parts.join(', '), ...contrastNotes(applied) };
 }

@@ -1,4 +1,4 @@
-import { PALE_GREEN, TOKEN_DEFAULTS, type QiroToken } from '../qiro_ui/tokens';
+import { PALE_GREEN, TOKEN_DEFAULTS, type QiroToken } from './tokens';
 
 // The text and background colours the app draws together, in the default
 // tokens, with the WCAG AA minimum of each: 4.5:1 for text, 3:1 for icons and
@@ -43,11 +43,14 @@ export const PAIRS: readonly ColourPair[] = [
   { fg: 'line', bg: 'card', kind: 'non-text', use: 'text field outline at rest', belowAA: true },
 ];
 
-/** The colour as lower-case #rrggbb. */
-export function hex(colour: Colour): string {
+/** The colour as lower-case #rrggbb, its token read from `tokens` (the defaults unless given). */
+export function hex(
+  colour: Colour,
+  tokens: Readonly<Record<QiroToken, string>> = TOKEN_DEFAULTS,
+): string {
   if (colour === 'white') return '#ffffff';
   if (colour.startsWith('#')) return colour.toLowerCase();
-  return TOKEN_DEFAULTS[colour as QiroToken].toLowerCase();
+  return tokens[colour as QiroToken].toLowerCase();
 }
 
 function luminance(colour: string): number {
