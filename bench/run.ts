@@ -8,6 +8,7 @@ import { firstPaintBench } from './first_paint';
 import { lighthouseBench } from './lighthouse';
 import { launchBrowser } from './page_timing';
 import { pollingBench } from './polling';
+import { ridesFilterBench } from './rides_filter';
 import { ridesListBench } from './rides_list';
 import { startBench } from './start';
 import { startOfflineBench } from './start_offline';
@@ -26,6 +27,7 @@ type Bench = (needs: Needs) => Promise<Outcome[]> | Outcome[];
 const BENCHES: Record<string, { web: boolean; run: Bench }> = {
   'text-lookup': { web: false, run: () => textLookupBench() },
   polling: { web: false, run: () => pollingBench() },
+  'rides-filter': { web: false, run: () => ridesFilterBench() },
   bundle: { web: true, run: ({ exports }) => bundleBench(exports) },
   'first-paint': {
     web: true,

@@ -140,7 +140,11 @@ function evaluateFirstFrame(): void {
 export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   ready = Promise.all([
-    qiroThemeLoad({ colors: QiroColors, texts: QiroT }),
+    // A theme that changes the green gets its scheme derived before the first frame;
+    // without the library the built-in roles stay.
+    qiroThemeLoad({ colors: QiroColors, texts: QiroT })
+      .then(() => QiroTheme.prepare())
+      .catch(() => undefined),
     Font.loadAsync({ ...qiroFonts, ...QiroIcon.font }).catch(() => undefined),
   ]).then(() => undefined);
   registerRootComponent(Root);

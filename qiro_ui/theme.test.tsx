@@ -9,7 +9,7 @@ import { QiroColors, TOKEN_DEFAULTS } from './tokens';
 afterEach(() => Object.assign(QiroColors, TOKEN_DEFAULTS));
 
 describe('light', () => {
-  test('primary is the seed itself; the other roles follow the seed', () => {
+  test('primary is the seed itself; the other roles follow the seed', async () => {
     const built = QiroTheme.light();
     expect(built.colors.primary).toBe('#064E3B');
     expect(built.colors.background).toBe(TOKEN_DEFAULTS.sand);
@@ -22,6 +22,7 @@ describe('light', () => {
         ['ink', '#222222'],
       ]),
     );
+    await QiroTheme.prepare();
     const rebranded = QiroTheme.light();
     expect(rebranded.colors.primary).toBe('#8A2BE2');
     expect(rebranded.colors.background).toBe('#FAFAFA');

@@ -8,14 +8,23 @@ import {
   type PaperProvider,
   type MD3TypescaleKey,
 } from 'react-native-paper';
+import { type DeriveColours, loadColourLibrary } from './colour_library';
 import { DEFAULT_SEED, DEFAULT_SEED_COLOURS } from './default_scheme';
 import { jakarta, JETBRAINS_MONO_SEMIBOLD, OUTFIT_BOLD } from './fonts';
-import { seedColours, type SeedColours } from './seed_colours';
+import type { SeedColours } from './seed_colours';
 import { QiroColors } from './tokens';
 
-// The colour library is evaluated only for a seed other than the built-in one.
+function isDefaultSeed(seed: string): boolean {
+  return seed.toUpperCase() === DEFAULT_SEED;
+}
+
+// Set by QiroTheme.prepare, and only for a seed other than the built-in one.
+let deriveColours: DeriveColours | undefined;
+
 function coloursOf(seed: string): SeedColours {
-  return seed.toUpperCase() === DEFAULT_SEED ? DEFAULT_SEED_COLOURS : seedColours(seed);
+  if (isDefaultSeed(seed)) return DEFAULT_SEED_COLOURS;
+  // Unprepared, the other roles stay the built-in ones rather than fail the frame.
+  return deriveColours ? deriveColours(seed) : DEFAULT_SEED_COLOURS;
 }
 
 // Paper's 400/500 weights mapped to families; the weight stays in the family name.
@@ -42,6 +51,12 @@ export interface TextColour {
 
 export class QiroTheme {
   private constructor() {}
+
+  /** Loads the colour library when the green is not the built-in one: before light(). */
+  static async prepare(): Promise<void> {
+    if (isDefaultSeed(QiroColors.green) || deriveColours) return;
+    deriveColours = await loadColourLibrary();
+  }
 
   /** The app's Paper theme, built from the tokens' current values. */
   static light(): MD3Theme {

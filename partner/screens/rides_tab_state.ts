@@ -52,7 +52,21 @@ function usableId(id: JsonValue): string | undefined {
 // Date and time are one unit: a line may break before the date, never inside it.
 const keepTogether = (text: string) => text.replace(/\s+/g, '\u00a0');
 
-function rideRow(ride: JsonObject, key: string): RideRow {
+// Folding is the dearest step of a card, and a history repeats its addresses and
+// names: each distinct value is folded once per answer.
+type Folded = Map<string, string>;
+
+function folded(value: JsonValue, cache: Folded): string {
+  const text = textOr(value, '');
+  let fold = cache.get(text);
+  if (fold === undefined) {
+    fold = foldForSearch(text);
+    cache.set(text, fold);
+  }
+  return fold;
+}
+
+function rideRow(ride: JsonObject, key: string, cache: Folded): RideRow {
   const hasDriver = ride.driver !== undefined && ride.driver !== null;
   const searched = [ride.pickup, ride.dropoff, ride.client_name, ride.driver, ride.driver_plate];
   return {
@@ -66,14 +80,16 @@ function rideRow(ride: JsonObject, key: string): RideRow {
     status: textOr(ride.status, '').toUpperCase(),
     tone: tone(ride.status),
     statusValue: textOr(ride.status, ''),
-    search: foldForSearch(searched.map((value) => textOr(value, '')).join('\n')),
+    // Folded value by value: the line breaks between them fold to themselves.
+    search: searched.map((value) => folded(value, cache)).join('\n'),
   };
 }
 
 /** The cards of a list of rides, keyed by id where the ids allow. */
 export function rideRows(rides: readonly JsonObject[]): RideRow[] {
   const keys = rowKeys(rides.map((ride) => ride.id));
-  return rides.map((ride, index) => rideRow(ride, keys[index]));
+  const cache: Folded = new Map();
+  return rides.map((ride, index) => rideRow(ride, keys[index], cache));
 }
 
 function sameRow(a: RideRow, b: RideRow): boolean {
