@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { heading, kib, printRatio } from './measure';
-import type { Outcome } from './summary';
 import { sizesByModule, type SourceMap } from './source_map_sizes';
+import type { Outcome } from './summary';
 import type { WebExports } from './web_exports';
 
 const GOAL = 1.4;

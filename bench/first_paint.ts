@@ -3,6 +3,7 @@
 // background and the wordmark where the sign-in draws its logo, so that the app's
 // first frame replaces it without a jump; the page declares French.
 import type { Browser, Page } from 'playwright-core';
+
 import { startDevService } from '../dev_service/server';
 import { serveWeb } from '../e2e/static_server';
 import { TOKEN_DEFAULTS } from '../qiro_ui/tokens';

@@ -1,7 +1,8 @@
 // Start times in the system's Chromium, taken inside the page: from the
 // navigation's start (performance.timeOrigin) to the first animation frame in
 // which a marker element is laid out with a size.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/chromium';
 
 export const VIEWPORT = { width: 390, height: 844 };

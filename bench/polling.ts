@@ -1,10 +1,10 @@
+import { TrackingScreenState } from '../partner/screens/tracking_screen_state';
 import { QiroApi } from '../qiro_core/api';
 import { AppActivity } from '../qiro_core/app_activity';
 import type { Confirm } from '../qiro_core/confirm';
 import { RideChanges } from '../qiro_core/ride_changes';
 import { memoryStorage } from '../qiro_core/storage_memory';
-import { TrackingScreenState } from '../partner/screens/tracking_screen_state';
-import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
+import { type ScriptedServer, startScriptedServer } from '../test/scripted_server';
 import { ManualClock } from './manual_clock';
 import { heading, ms, printRatio } from './measure';
 import type { Outcome } from './summary';

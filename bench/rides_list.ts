@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { ControlClient } from '../dev_service/control_client';
-import { startDevService, type DevService } from '../dev_service/server';
+import { type DevService, startDevService } from '../dev_service/server';
+import { signInThroughForm } from '../e2e/sign_in_form';
 import { serveWeb, type StaticServer } from '../e2e/static_server';
 import { alternate, heading, median, ms, printRatio, report } from './measure';
 import { newBenchContext } from './page_timing';
@@ -94,9 +96,7 @@ async function openSide(browser: Browser, exports: WebExports, count: number): P
   const context = await newBenchContext(browser);
   const page = await context.newPage();
   await page.goto(web.url);
-  await page.getByLabel('Téléphone ou e-mail').fill(service.credentials.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(service.credentials.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await signInThroughForm(page, service.credentials);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await page.getByText(/ EUR$/).filter({ visible: true }).first().waitFor();
   return {

@@ -2,6 +2,8 @@
 // prints the table of goals. Exits with 1 when a goal is missed.
 // `npm run bench -- start bundle` runs only the benchmarks whose name contains one
 // of the words; BENCH_SKIP_BUILD=1 reuses the exports of the last run.
+import type { Browser } from 'playwright-core';
+
 import { findChromium, INSTALL_HINT } from '../e2e/chromium';
 import { bundleBench } from './bundle';
 import { firstPaintBench } from './first_paint';
@@ -12,10 +14,9 @@ import { ridesFilterBench } from './rides_filter';
 import { ridesListBench } from './rides_list';
 import { startBench } from './start';
 import { startOfflineBench } from './start_offline';
-import { summaryTable, type Outcome } from './summary';
+import { type Outcome, summaryTable } from './summary';
 import { textLookupBench } from './text_lookup';
 import { buildWebExports, WEB_EXPORTS, type WebExports } from './web_exports';
-import type { Browser } from 'playwright-core';
 
 interface Needs {
   exports: WebExports;

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+
 import { startDevService } from '../dev_service/server';
 import { serveWeb } from '../e2e/static_server';
 import { alternate, heading, ms, printRatio, report } from './measure';

@@ -1,6 +1,8 @@
-import { createServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { createServer, type Socket } from 'node:net';
+
 import type { Browser } from 'playwright-core';
+
 import { startDevService } from '../dev_service/server';
 import { serveWeb } from '../e2e/static_server';
 import { unreachableBaseUrl } from '../test/scripted_server';

@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+
 import { ControlClient } from './control_client';
 import { DEFAULTS } from './settings';
 import { BOOKING, loginToken, rawRequest, serviceFor } from './test_helpers';

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+
 import { ControlClient, ControlError } from './control_client';
 import { CONTROL_HEADER } from './control_types';
 import { BOOKING, loginToken, rawRequest, record, serviceFor } from './test_helpers';

@@ -1,5 +1,5 @@
 import type { ForceRule, PathMatch, ServiceInfo } from './control_types';
-import type { Faults, FaultKind } from './faults';
+import type { FaultKind, Faults } from './faults';
 import { HttpError, notFound, refuse } from './http_error';
 import type { RequestLog } from './request_log';
 import { cancelProgress, isRideStatus, progressAt } from './ride_clock';

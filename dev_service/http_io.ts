@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { HttpError } from './http_error';
 
 export const BODY_LIMIT = 64 * 1024;

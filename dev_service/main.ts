@@ -1,6 +1,6 @@
 import { CONTROL_HEADER } from './control_types';
 import { startDevService } from './server';
-import { DEFAULTS, settingsFromEnv, SettingsError } from './settings';
+import { DEFAULTS, SettingsError, settingsFromEnv } from './settings';
 
 // `npm run service`: the development service on its own, until Ctrl-C.
 async function main(): Promise<void> {

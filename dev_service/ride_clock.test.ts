@@ -5,10 +5,10 @@ import {
   BOOKING,
   fakeClock,
   loginToken,
+  type RawAnswer,
   rawRequest,
   record,
   serviceFor,
-  type RawAnswer,
 } from './test_helpers';
 
 const STEP = 4000;

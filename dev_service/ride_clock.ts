@@ -1,7 +1,7 @@
 import {
+  type FlowStatus,
   RIDE_FLOW,
   RIDE_STATUSES,
-  type FlowStatus,
   type RideStatus,
 } from '../qiro_core/ride_status';
 

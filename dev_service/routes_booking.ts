@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+
 import { placeById, searchPlaces } from './addresses';
 import { notFound, refuse } from './http_error';
 import { progressAt } from './ride_clock';
@@ -8,11 +9,11 @@ import type { ServiceState } from './service_state';
 import type { Driver } from './store';
 import {
   CATEGORIES,
+  type Category,
   CATEGORY_SLUGS,
   categoryBySlug,
-  quote,
-  type Category,
   type Point,
+  quote,
 } from './tariff';
 import { Check, queryNumbers } from './validate';
 

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+
 import { HttpError } from './http_error';
 import type { Route } from './router';
 

@@ -1,7 +1,7 @@
-import { PLACES, type Place } from './addresses';
-import { progressAt, type Progress } from './ride_clock';
-import { Store, type Driver, type Ride } from './store';
-import { categoryBySlug, CATEGORIES, quote } from './tariff';
+import { type Place, PLACES } from './addresses';
+import { type Progress, progressAt } from './ride_clock';
+import { type Driver, type Ride, Store } from './store';
+import { CATEGORIES, categoryBySlug, quote } from './tariff';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import type { Credentials } from './auth';
 import { bearerToken } from './auth';
 import { controlRoutes } from './control';
@@ -15,9 +16,9 @@ import {
   sendJson,
   sendText,
 } from './http_io';
-import { RequestLog, masked } from './request_log';
-import { target, type Target } from './request_target';
-import { matchRoute, type Answer, type Route } from './router';
+import { masked, RequestLog } from './request_log';
+import { type Target, target } from './request_target';
+import { type Answer, matchRoute, type Route } from './router';
 import { authRoutes } from './routes_auth';
 import { bookingRoutes } from './routes_booking';
 import { partnerRoutes } from './routes_partner';

@@ -1,5 +1,5 @@
-import { Account, TokenBook, type Credentials } from './auth';
 import type { RideStatus } from '../qiro_core/ride_status';
+import { Account, type Credentials, TokenBook } from './auth';
 import { statusAt } from './ride_clock';
 import { seedStore } from './seed';
 import type { Ride, Store } from './store';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import type { Credentials } from './auth';
 
 // Defaults of the demo account; each one can be replaced through the environment.

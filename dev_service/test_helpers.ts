@@ -1,4 +1,4 @@
-import { startDevService, type DevService, type DevServiceOptions } from './server';
+import { type DevService, type DevServiceOptions, startDevService } from './server';
 
 // Shared by this folder's tests: a service on an ephemeral port, a clock the test moves.
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { startDevService } from './server';
 import { DEFAULTS, settingsFromEnv } from './settings';
 import { rawRequest, serviceFor } from './test_helpers';

@@ -1,4 +1,4 @@
-import { HttpError, type FieldErrors } from './http_error';
+import { type FieldErrors, HttpError } from './http_error';
 
 // Collects every field problem of one request, then refuses it as a whole, so a
 // bad request never changes anything.

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
+
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
+
 import { hex, PAIRS } from '../qiro_ui/colour_pairs';
-import { startApp, signIn } from './harness';
+import { signIn, startApp } from './harness';
 import { bookRide, serviceSession } from './service_session';
 
 // axe-core on every screen, plus what it does not see: the size of each touch

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startApp, signIn, type App } from './harness';
+
+import { type App, signIn, startApp } from './harness';
 
 const GREEN = 'rgb(6, 78, 59)';
 

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { BOOKING_KEYS, withoutCoordinates } from '../test/fixtures';
+import { type App, signIn, startApp } from './harness';
 import { serviceSession } from './service_session';
-import { startApp, signIn, type App } from './harness';
 
 const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
 const DROPOFF = 'Musée du Louvre, Rue de Rivoli, 75001 Paris';

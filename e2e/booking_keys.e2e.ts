@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { startApp, signIn, type App } from './harness';
+
+import { type App, signIn, startApp } from './harness';
 
 const PICKUP_LABEL = 'Adresse de départ';
 const DROPOFF_LABEL = "Adresse d'arrivée";

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { httpStatusError, NETWORK_ERROR, TIMEOUT_ERROR } from '../qiro_core/messages';
 import { until } from '../test/async';
 import { withoutCoordinates } from '../test/fixtures';
-import { startApp, signIn, type App } from './harness';
-import { bookRide, serviceSession, type ServiceSession } from './service_session';
+import { type App, signIn, startApp } from './harness';
+import { bookRide, type ServiceSession, serviceSession } from './service_session';
 import { startTcpRelay, type TcpRelay } from './tcp_relay';
 
 // Each screen against the faults of a service, set through its control API: a

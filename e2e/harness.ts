@@ -15,13 +15,16 @@
 // and runs every e2e/*.e2e.ts file with node's test runner.
 
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { after } from 'node:test';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { after } from 'node:test';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
 import { ControlClient } from '../dev_service/control_client';
-import { startDevService, type DevService, type DevServiceOptions } from '../dev_service/server';
+import { type DevService, type DevServiceOptions, startDevService } from '../dev_service/server';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium';
+import { signInThroughForm } from './sign_in_form';
 import { serveWeb, type StaticServer } from './static_server';
 
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '..', '.e2e-tmp', 'web');
@@ -121,12 +124,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
 
 /** Signs in through the form with the demo credentials and waits for the shell. */
 export async function signIn(app: App): Promise<void> {
-  const { page } = app;
-  const { email, password } = app.service.credentials;
-  await page.getByLabel('Téléphone ou e-mail').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('button', { name: 'Déconnexion' }).waitFor();
+  await signInThroughForm(app.page, app.service.credentials);
 }
 
 // One browser per test file, closed once every test of the file has run.

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { QiroT } from '../qiro_ui/texts';
 import { appTexts, REPO_ROOT, scanSource, themeTemplate } from '../scripts/theme_source';
-import { signIn, startApp, type App } from './harness';
+import { type App, signIn, startApp } from './harness';
 
 const template = () => themeTemplate(appTexts(scanSource(REPO_ROOT).uses));
 

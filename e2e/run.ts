@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+
 import { findChromium, INSTALL_HINT } from './chromium';
 
 const root = path.resolve(__dirname, '..');

@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test, type TestContext } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
 import { CONTROL_HEADER } from '../dev_service/control_types';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium';
+import { signIn, startApp } from './harness';
 import { serviceSession } from './service_session';
-import { startApp, signIn } from './harness';
 
 /** Where each element showing exactly this text starts, down the page. */
 function tops(page: Page, text: string): Promise<number[]> {

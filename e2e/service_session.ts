@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+
 import { BOOKING } from '../test/fixtures';
 import type { App } from './harness';
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { UNDESCRIBED_ERROR, UNEXPECTED_ANSWER } from '../qiro_core/messages';
 import { until } from '../test/async';
 import { startScriptedServer } from '../test/scripted_server';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { startApp } from './harness';
 
 // The sign-in form as a keyboard user and a password manager meet it.

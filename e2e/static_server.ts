@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { DEFAULT_BASE_URL } from '../qiro_core/config';
 
 const TYPES: Record<string, string> = {

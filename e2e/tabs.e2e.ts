@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { bookRide, serviceSession } from './service_session';
-import { BOOKING } from '../test/fixtures';
+
 import { until } from '../test/async';
-import { startApp, signIn, type App } from './harness';
+import { BOOKING } from '../test/fixtures';
+import { type App, signIn, startApp } from './harness';
+import { bookRide, serviceSession } from './service_session';
 
 // The service's own answer to a partner call, through a session of its own.
 async function serviceGet(app: App, path: string): Promise<Record<string, unknown>> {

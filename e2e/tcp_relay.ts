@@ -1,5 +1,5 @@
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 
 // A TCP relay in front of a service, on a port of its own, that can go away
 // (connections refused, open ones cut) and come back on the same port: a

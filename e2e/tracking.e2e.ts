@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import type { RequestRecord } from '../dev_service/control_client';
-import { bookRide, serviceSession, type ServiceSession } from './service_session';
-import { startApp, signIn, type App } from './harness';
+import { type App, signIn, startApp } from './harness';
+import { bookRide, type ServiceSession, serviceSession } from './service_session';
 
 // Each journey books its ride through a session of its own, then opens it from
 // the booking tab's current-ride card, as a user coming back to a ride does.

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
+
 import { QiroApiException } from '../qiro_core/api';
 import { deferred } from '../test/async';
 import { showScreen } from '../test/paper_screen';

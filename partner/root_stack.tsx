@@ -4,12 +4,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
-import { useEffect, type ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
+
 import { authProvider, AuthStatus } from '../qiro_core/auth';
 import { QiroDialogHost } from '../qiro_ui/dialog';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
-import { closeRidePages, navigationRef, trackingLeft, type RootRoutes } from './navigation';
+import { closeRidePages, navigationRef, type RootRoutes, trackingLeft } from './navigation';
 import { TrackingScreen } from './screens/tracking_screen';
 
 const Stack = createNativeStackNavigator<RootRoutes>();

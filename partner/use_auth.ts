@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
-import { authProvider, type AuthNotifier, type AuthState } from '../qiro_core/auth';
+
+import { type AuthNotifier, authProvider, type AuthState } from '../qiro_core/auth';
 
 /** Watches the session: the view rebuilds on every new value. */
 export function useAuthState(): AuthState {

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
+
 import {
-  startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
+  startScriptedServer,
 } from '../test/scripted_server';
 import { QiroApi, QiroApiException } from './api';
 import { isJsonObject, type JsonValue } from './json';

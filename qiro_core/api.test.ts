@@ -1,11 +1,12 @@
 import { AxiosError } from 'axios';
+
 import { deferred, until } from '../test/async';
 import {
+  type ScriptedReply,
+  type ScriptedServer,
   silence,
   startScriptedServer,
   unreachableBaseUrl,
-  type ScriptedReply,
-  type ScriptedServer,
 } from '../test/scripted_server';
 import { DEFAULT_LIMITS, QiroApi, QiroApiException, TOKEN_KEY } from './api';
 import { TIMEOUT_ERROR, UNEXPECTED_ANSWER } from './messages';

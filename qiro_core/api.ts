@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
 import { BASE_URL } from './config';
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, jsonText, type JsonValue } from './json';
 import {
   httpStatusError,
   NETWORK_ERROR,
@@ -9,7 +10,7 @@ import {
   UNEXPECTED_ANSWER,
 } from './messages';
 import { deviceStorage, type QiroStorage } from './storage';
-import { overLimit, watchdog, type Cut, type Limits } from './watchdog';
+import { type Cut, type Limits, overLimit, watchdog } from './watchdog';
 
 export const TOKEN_KEY = 'auth_token';
 

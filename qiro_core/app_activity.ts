@@ -1,4 +1,5 @@
 import { atom } from 'jotai/vanilla';
+
 import { ValueHolder } from './state_holder';
 
 /**

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
+
+import { type ScriptedServer, startScriptedServer } from '../test/scripted_server';
 import { QiroApi, TOKEN_KEY } from './api';
 import { AuthNotifier, AuthState, AuthStatus, QiroUser } from './auth';
 import type { JsonObject, JsonValue } from './json';

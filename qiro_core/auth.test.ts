@@ -1,13 +1,14 @@
 import { createStore } from 'jotai/vanilla';
+
 import { deferred, until } from '../test/async';
 import {
-  startScriptedServer,
-  unreachableBaseUrl,
   type ScriptedReply,
   type ScriptedServer,
+  startScriptedServer,
+  unreachableBaseUrl,
 } from '../test/scripted_server';
 import { QiroApi, TOKEN_KEY } from './api';
-import { apiProvider, AuthNotifier, AuthState, AuthStatus, authProvider, QiroUser } from './auth';
+import { apiProvider, AuthNotifier, authProvider, AuthState, AuthStatus, QiroUser } from './auth';
 import type { JsonObject } from './json';
 import type { QiroStorage } from './storage';
 import { memoryStorage } from './storage_memory';

@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
+
 import { QiroApi, QiroApiException } from './api';
-import { asObject, isJsonObject, textOr, type JsonObject } from './json';
+import { asObject, isJsonObject, type JsonObject, textOr } from './json';
 import { SERVICE_UNREACHABLE, UNEXPECTED_ANSWER } from './messages';
 import { ValueHolder } from './state_holder';
 

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import { deviceStorage } from './storage.native';
 
 // The native secure store cannot run here: its calls are recorded instead.

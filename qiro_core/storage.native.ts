@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import type { QiroStorage } from './storage';
 
 // Readable only while the phone is unlocked, and never restored from a backup onto

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors, TOKEN_DEFAULTS, TOKEN_NAMES } from '../qiro_ui/tokens';
 import { unreachableBaseUrl } from '../test/scripted_server';

@@ -1,11 +1,11 @@
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors, TOKEN_DEFAULTS, TOKEN_NAMES } from '../qiro_ui/tokens';
 import {
+  type ScriptedReply,
+  type ScriptedServer,
   silence,
   startScriptedServer,
   unreachableBaseUrl,
-  type ScriptedReply,
-  type ScriptedServer,
 } from '../test/scripted_server';
 import { TOKEN_KEY } from './api';
 import type { QiroStorage } from './storage';

@@ -1,8 +1,9 @@
 import axios, { type AxiosResponse } from 'axios';
+
 import { BASE_URL } from './config';
 import { isJsonObject, jsonText, type JsonValue } from './json';
 import { deviceStorage, type QiroStorage } from './storage';
-import { overLimit, watchdog, type Limits } from './watchdog';
+import { type Limits, overLimit, watchdog } from './watchdog';
 
 export const THEME_KEY = 'qiro_theme2';
 

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { isJsonObject } from './json';
 import { qiroEur, qiroList } from './util';
 

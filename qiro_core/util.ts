@@ -1,4 +1,4 @@
-import { asObject, isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import { asObject, isJsonObject, type JsonObject, jsonText, type JsonValue } from './json';
 
 /** The JSON objects of a list, or of an object's "data" list; anything else gives []. */
 export function qiroList(value: JsonValue): JsonObject[] {

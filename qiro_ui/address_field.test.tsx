@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { showScreen } from '../test/paper_screen';
 import { QiroAddressField, type QiroPlace } from './address_field';
 

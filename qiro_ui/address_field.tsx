@@ -1,14 +1,15 @@
 import { useEffect, useId, useRef } from 'react';
-import { View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { type NativeSyntheticEvent, type TextInputKeyPressEventData, View } from 'react-native';
 import { TextInput, TouchableRipple } from 'react-native-paper';
-import { AddressFieldState, type PlaceSearch, type QiroPlace } from './address_field_state';
+
 import { unfocusedEllipsis } from './address_field_ellipsis';
+import { AddressFieldState, type PlaceSearch, type QiroPlace } from './address_field_state';
 import { QiroIcon } from './icons';
 import { QiroText } from './qiro_text';
 import { QiroSpace } from './scale';
 import { useScreenState } from './screen_state_hook';
-import { QiroT } from './texts';
 import { QiroTextInput } from './text_input';
+import { QiroT } from './texts';
 import { QiroColors } from './tokens';
 
 export type { QiroPlace } from './address_field_state';

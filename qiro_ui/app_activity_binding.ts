@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+
 import type { AppActivity } from '../qiro_core/app_activity';
 
 /** Feeds the platform's foreground and background changes to `activity`. */

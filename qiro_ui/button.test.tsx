@@ -1,7 +1,8 @@
 import { screen, userEvent } from '@testing-library/react-native';
-import { contrastRatio } from './colour_pairs';
+
 import { showScreen, styleOf } from '../test/paper_screen';
 import { QiroButton } from './button';
+import { contrastRatio } from './colour_pairs';
 import { QiroTheme } from './theme';
 import { QiroColors, TOKEN_DEFAULTS } from './tokens';
 

@@ -1,4 +1,5 @@
 import { TouchableRipple, useTheme } from 'react-native-paper';
+
 import { QiroText } from './qiro_text';
 import { QiroSpace } from './scale';
 import { QiroSpinner } from './spinner';

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { boxOf, showScreen, styleOf } from '../test/paper_screen';
 import { QiroCard } from './card';
 import { TOKEN_DEFAULTS } from './tokens';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+
 import { QiroColors } from './tokens';
 
 export interface QiroCardProps {

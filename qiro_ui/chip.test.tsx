@@ -1,4 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
+
 import { showScreen, styleOf } from '../test/paper_screen';
 import { QiroChip } from './chip';
 import { QiroColors, TOKEN_DEFAULTS } from './tokens';

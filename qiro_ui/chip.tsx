@@ -1,4 +1,5 @@
 import { TouchableRipple } from 'react-native-paper';
+
 import { choiceProps } from './choice';
 import { QiroText } from './qiro_text';
 import { QiroSpace, TOUCH_TARGET } from './scale';

@@ -1,4 +1,4 @@
-import { PALE_GREEN, TOKEN_DEFAULTS, type QiroToken } from './tokens';
+import { PALE_GREEN, type QiroToken, TOKEN_DEFAULTS } from './tokens';
 
 // The text and background colours the app draws together, in the default
 // tokens, with the WCAG AA minimum of each: 4.5:1 for text, 3:1 for icons and

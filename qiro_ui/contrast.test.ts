@@ -1,4 +1,4 @@
-import { AA_MINIMUM, contrastRatio, hex, PAIRS, type ColourPair } from './colour_pairs';
+import { AA_MINIMUM, type ColourPair, contrastRatio, hex, PAIRS } from './colour_pairs';
 
 const rows = (pairs: readonly ColourPair[]) =>
   pairs.map((pair) => ({

@@ -1,5 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import type { ConfirmRequest } from '../qiro_core/confirm';
 import { qiroConfirm, QiroDialogHost } from './dialog';
 import { paperSettings, QiroTheme } from './theme';

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Portal, Surface, useTheme } from 'react-native-paper';
+
 import type { Confirm, ConfirmRequest } from '../qiro_core/confirm';
 import { useDialogFocus } from './dialog_focus';
 import { QiroText } from './qiro_text';

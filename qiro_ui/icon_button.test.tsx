@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+
 import { showScreen, styleOf } from '../test/paper_screen';
 import { QiroIconButton } from './icon_button';
 import { QiroIcon } from './icons';

@@ -1,5 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
+
 import { choiceProps } from './choice';
 import { QiroIcon, type QiroIconName } from './icons';
 import { TOUCH_TARGET } from './scale';

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+
 import { GLYPHS, type QiroIconName } from './icon_glyphs';
 
 export type { QiroIconName };

@@ -1,4 +1,5 @@
 import { ActivityIndicator, View } from 'react-native';
+
 import { QiroColors } from './tokens';
 
 /** What a page shows until its first load ends: a centred spinner. */

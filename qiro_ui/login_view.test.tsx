@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { QiroLoginView, type QiroLoginViewProps } from './login_view';
 import { QiroT } from './texts';
 import { paperSettings, QiroTheme } from './theme';

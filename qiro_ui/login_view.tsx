@@ -1,7 +1,8 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { QiroButton } from './button';
 import { QiroCard } from './card';
 import { QiroForm } from './form';
@@ -9,8 +10,8 @@ import { QiroIcon } from './icons';
 import { QiroLogo } from './logo';
 import { QiroText } from './qiro_text';
 import { QiroSpace, QiroTypeSize, TOUCH_TARGET } from './scale';
-import { QiroT } from './texts';
 import { QiroTextInput } from './text_input';
+import { QiroT } from './texts';
 import { QiroColors } from './tokens';
 
 export interface QiroLoginViewProps {

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+
 import { showScreen, styleOf } from '../test/paper_screen';
 import { QiroLogo } from './logo';
 import { QiroT } from './texts';

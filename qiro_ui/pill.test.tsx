@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+
 import { boxOf, showScreen, styleOf } from '../test/paper_screen';
 import { QiroPill, QiroTone } from './pill';
 import { QiroColors, TOKEN_DEFAULTS } from './tokens';

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+
 import { QiroText, type QiroTextTone } from './qiro_text';
 import { QiroSpace } from './scale';
 import { QiroColors } from './tokens';

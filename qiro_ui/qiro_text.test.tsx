@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+
 import { showScreen, styleOf } from '../test/paper_screen';
 import { QiroText, type QiroTextProps } from './qiro_text';
 import { ON_GREEN, PALE_GREEN, QiroColors, TOKEN_DEFAULTS } from './tokens';

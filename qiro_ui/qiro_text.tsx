@@ -1,4 +1,5 @@
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
+
 import { jakarta, type JakartaWeight } from './fonts';
 import { QiroTypeSize, type QiroTypeStep } from './scale';
 import { QiroTheme } from './theme';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, Text } from 'react-native';
+
 import { RefreshFlatList, RefreshHeader, RefreshScroll } from './refresh_list';
 import * as web from './refresh_list.web';
 

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import {
   FlatList,
+  type FlatListProps,
   RefreshControl,
   ScrollView,
-  type FlatListProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
 import { useRefresh } from './refresh_list_hook';
 import { QiroColors } from './tokens';
 

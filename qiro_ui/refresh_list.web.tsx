@@ -1,5 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
 import { QiroIconButton } from './icon_button';
 import type { RefreshFlatListProps, RefreshScrollProps } from './refresh_list';
 import { useRefresh } from './refresh_list_hook';

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+
 import type { ScreenState } from '../qiro_core/state_holder';
 
 /**

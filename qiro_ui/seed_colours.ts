@@ -1,7 +1,7 @@
 import {
   argbFromHex,
-  hexFromArgb,
   Hct,
+  hexFromArgb,
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+
 import type { ShareText } from '../qiro_core/share';
 
 /** The system's share sheet. */

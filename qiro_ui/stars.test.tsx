@@ -1,4 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
+
 import { showScreen } from '../test/paper_screen';
 import { QiroIcon } from './icons';
 import { QiroStars } from './stars';

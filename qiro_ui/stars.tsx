@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+
 import { QiroIconButton } from './icon_button';
 import { QiroColors } from './tokens';
 

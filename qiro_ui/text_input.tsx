@@ -1,5 +1,6 @@
 import type { ComponentProps, ComponentPropsWithoutRef, ComponentRef, Ref } from 'react';
 import { TextInput } from 'react-native-paper';
+
 import { QiroText } from './qiro_text';
 import { QiroTheme } from './theme';
 import { QiroColors } from './tokens';
@@ -24,7 +25,7 @@ type PaperRef = ComponentProps<typeof TextInput>['ref'];
  * name (on the web Paper's floating label is not one).
  */
 export function QiroTextInput({ label, style, ref, ...rest }: QiroTextInputProps) {
-  const { borderColor: outlineColor, ...outlineStyle } = QiroTheme._border(QiroColors.line);
+  const { borderColor: outlineColor, ...outlineStyle } = QiroTheme.border(QiroColors.line);
   return (
     <TextInput
       {...rest}
@@ -38,7 +39,7 @@ export function QiroTextInput({ label, style, ref, ...rest }: QiroTextInputProps
       }
       accessibilityLabel={label}
       outlineColor={outlineColor}
-      activeOutlineColor={QiroTheme._border(QiroColors.green).borderColor}
+      activeOutlineColor={QiroTheme.border(QiroColors.green).borderColor}
       outlineStyle={outlineStyle}
       textColor={QiroColors.ink}
       style={[{ backgroundColor: QiroColors.card }, style]}

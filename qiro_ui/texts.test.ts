@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { QiroT } from './texts';
 
 beforeEach(() => QiroT.load(new Map()));

@@ -1,7 +1,8 @@
-import { QiroIcon } from './icons';
 import { render, screen } from '@testing-library/react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
+
 import { DEFAULT_SEED, DEFAULT_SEED_COLOURS } from './default_scheme';
+import { QiroIcon } from './icons';
 import { seedColours } from './seed_colours';
 import { paperSettings, QiroTheme } from './theme';
 import { QiroColors, TOKEN_DEFAULTS } from './tokens';
@@ -90,7 +91,7 @@ describe('title and mono', () => {
   });
 
   test('the input outline', () => {
-    expect(QiroTheme._border('#E0D6C2')).toEqual({
+    expect(QiroTheme.border('#E0D6C2')).toEqual({
       borderRadius: 14,
       borderWidth: 1.2,
       borderColor: '#E0D6C2',

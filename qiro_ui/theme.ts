@@ -1,16 +1,17 @@
-import { isQiroIcon, QiroIcon } from './icons';
-import { createElement, type ComponentProps } from 'react';
+import { type ComponentProps, createElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import {
   configureFonts,
   MD3LightTheme,
   type MD3Theme,
-  type PaperProvider,
   type MD3TypescaleKey,
+  type PaperProvider,
 } from 'react-native-paper';
+
 import { type DeriveColours, loadColourLibrary } from './colour_library';
 import { DEFAULT_SEED, DEFAULT_SEED_COLOURS } from './default_scheme';
 import { jakarta, JETBRAINS_MONO_SEMIBOLD, OUTFIT_BOLD } from './fonts';
+import { isQiroIcon, QiroIcon } from './icons';
 import type { SeedColours } from './seed_colours';
 import { QiroColors } from './tokens';
 
@@ -88,7 +89,7 @@ export class QiroTheme {
   }
 
   /** The outline of a text input in the given colour. */
-  static _border(color: string): ViewStyle & { borderColor: string } {
+  static border(color: string): ViewStyle & { borderColor: string } {
     return { borderRadius: 14, borderWidth: 1.2, borderColor: color };
   }
 }

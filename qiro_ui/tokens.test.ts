@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { QiroColors, TOKEN_DEFAULTS, TOKEN_NAMES } from './tokens';
 
 beforeEach(() => Object.assign(QiroColors, TOKEN_DEFAULTS));

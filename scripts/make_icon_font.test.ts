@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+
 import { GLYPHS } from '../qiro_ui/icon_glyphs';
 import { FULL_ICON_FONT, ICON_FONT, makeIconFont } from './make_icon_font';
 

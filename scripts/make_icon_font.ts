@@ -4,7 +4,9 @@
 // `npx tsx scripts/make_icon_font.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import subsetFont from 'subset-font';
+
 import { GLYPHS } from '../qiro_ui/icon_glyphs';
 
 export const FULL_ICON_FONT =

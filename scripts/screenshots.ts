@@ -2,8 +2,9 @@
 // service of its own: `npm run screenshots` (builds the export first).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { type App, signIn, startApp } from '../e2e/harness';
 import { bookRide, serviceSession } from '../e2e/service_session';
-import { signIn, startApp, type App } from '../e2e/harness';
 
 const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
 

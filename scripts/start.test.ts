@@ -1,5 +1,5 @@
 // `npm start` for real: the development service, Expo's dev server and the web bundle it serves.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import path from 'node:path';

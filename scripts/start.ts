@@ -5,6 +5,7 @@
 // address (the Android emulator reaches this machine at 10.0.2.2).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+
 import { startDevService } from '../dev_service/server';
 import { DEFAULTS, settingsFromEnv } from '../dev_service/settings';
 

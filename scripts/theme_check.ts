@@ -3,6 +3,7 @@
 // Colour pairs below WCAG AA contrast are warnings: they do not change the exit.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { checkTheme, type ContrastNote } from './theme_rules';
 import { appTexts, REPO_ROOT, scanSource } from './theme_source';
 

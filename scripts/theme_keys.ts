@@ -2,6 +2,7 @@
 // their keys, and a theme document that changes nothing, ready to be edited.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { appTexts, REPO_ROOT, scanSource, textProblems, themeTemplate } from './theme_source';
 
 function outArgument(argv: readonly string[]): string {

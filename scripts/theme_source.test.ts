@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { applyTheme } from '../qiro_core/theme_loader';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors, TOKEN_DEFAULTS, TOKEN_NAMES } from '../qiro_ui/tokens';
@@ -10,8 +11,8 @@ import {
   scanFile,
   scanSource,
   textProblems,
-  themeTemplate,
   type TextUse,
+  themeTemplate,
 } from './theme_source';
 
 function listed(uses: readonly TextUse[]): string[] {

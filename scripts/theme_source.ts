@@ -2,7 +2,9 @@
 // TypeScript parser so that only a literal argument counts as a text.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
+
 import { QiroT } from '../qiro_ui/texts';
 import { TOKEN_DEFAULTS, TOKEN_NAMES } from '../qiro_ui/tokens';
 

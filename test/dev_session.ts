@@ -1,7 +1,7 @@
+import { ControlClient } from '../dev_service/control_client';
+import { type DevService, startDevService } from '../dev_service/server';
 import { QiroApi } from '../qiro_core/api';
 import { memoryStorage } from '../qiro_core/storage_memory';
-import { ControlClient } from '../dev_service/control_client';
-import { startDevService, type DevService } from '../dev_service/server';
 
 // State tests against the development service: one service per test file, and
 // a real client signed in to it with the demo account.

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { isJsonObject, type JsonObject } from '../qiro_core/json';
 import type { ScriptedReply } from './scripted_server';
 

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
+
 import { AuthGate } from '../partner/main';
 import { showScreen } from './paper_screen';
 import { SessionApi, sessionApi } from './session_api';

@@ -1,8 +1,8 @@
+import type { TrackingServices } from '../partner/screens/tracking_screen_state';
 import { AppActivity } from '../qiro_core/app_activity';
 import type { Confirm } from '../qiro_core/confirm';
 import { RideChanges } from '../qiro_core/ride_changes';
 import type { ShareText } from '../qiro_core/share';
-import type { TrackingServices } from '../partner/screens/tracking_screen_state';
 
 const noDialog: Confirm = () => Promise.reject(new Error('no dialog expected'));
 const noShare: ShareText = () => Promise.reject(new Error('no share expected'));

@@ -1,10 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
+
 import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { FakeApi } from '../../test/fake_api';
 import { deferred } from '../../test/async';
+import { FakeApi } from '../../test/fake_api';
 import { showScreen } from '../../test/paper_screen';
 import { DashboardTabView } from './dashboard_tab';
 import { DashboardTabState } from './dashboard_tab_state';

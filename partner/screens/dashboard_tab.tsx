@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
+
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';

@@ -1,15 +1,16 @@
 import fc from 'fast-check';
+
 import { QiroApi } from '../../qiro_core/api';
-import { isJsonObject, jsonText, type JsonObject } from '../../qiro_core/json';
+import { isJsonObject, type JsonObject, jsonText } from '../../qiro_core/json';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { answer, bodyWith, failed, objectWith, received } from '../../test/json_answers';
 import {
-  startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
+  startScriptedServer,
 } from '../../test/scripted_server';
 import { untilState } from '../../test/until_state';
-import { DashboardTabState, dashboardFigures } from './dashboard_tab_state';
+import { dashboardFigures, DashboardTabState } from './dashboard_tab_state';
 
 const STAT_KEYS = [
   'wallet_balance',

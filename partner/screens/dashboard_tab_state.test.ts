@@ -1,4 +1,4 @@
-import { startDevSession, type DevSession } from '../../test/dev_session';
+import { type DevSession, startDevSession } from '../../test/dev_session';
 import { untilState } from '../../test/until_state';
 import { DashboardTabState } from './dashboard_tab_state';
 

@@ -1,5 +1,5 @@
 import type { QiroCalls } from '../../qiro_core/api';
-import { asObject, isJsonObject, textOr, type JsonObject } from '../../qiro_core/json';
+import { asObject, isJsonObject, type JsonObject, textOr } from '../../qiro_core/json';
 import { billingText } from '../../qiro_core/messages';
 import { qiroEur } from '../../qiro_core/util';
 import { TabLoadState, type TabSignals } from './tab_load_state';

@@ -1,4 +1,4 @@
-import { asObject, textOr, type JsonObject } from '../../qiro_core/json';
+import { asObject, type JsonObject, textOr } from '../../qiro_core/json';
 import { QiroT } from '../../qiro_ui/texts';
 
 /** What the driver card shows of a ride's "driver" object. */

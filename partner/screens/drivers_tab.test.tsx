@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
+
 import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { FakeApi } from '../../test/fake_api';
 import { deferred } from '../../test/async';
+import { FakeApi } from '../../test/fake_api';
 import { showScreen } from '../../test/paper_screen';
 import { DriversTabView } from './drivers_tab';
 import { DriversTabState } from './drivers_tab_state';

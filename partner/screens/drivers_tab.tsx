@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { QiroCard } from '../../qiro_ui/card';
@@ -12,7 +13,7 @@ import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
 import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
-import { DriversTabState, type DriverRow } from './drivers_tab_state';
+import { type DriverRow, DriversTabState } from './drivers_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
 /** The fourth tab: favourite drivers and the others, with a star to add or remove. */

@@ -1,13 +1,14 @@
 import fc from 'fast-check';
+
 import { QiroApi } from '../../qiro_core/api';
-import { jsonText, type JsonObject } from '../../qiro_core/json';
+import { type JsonObject, jsonText } from '../../qiro_core/json';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { qiroList } from '../../qiro_core/util';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../test/json_answers';
 import {
-  startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
+  startScriptedServer,
 } from '../../test/scripted_server';
 import { untilState } from '../../test/until_state';
 import { DriversTabState } from './drivers_tab_state';

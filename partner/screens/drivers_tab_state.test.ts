@@ -1,6 +1,6 @@
-import { startDevSession, type DevSession } from '../../test/dev_session';
+import { type DevSession, startDevSession } from '../../test/dev_session';
 import { untilState } from '../../test/until_state';
-import { driverRow, DriversTabState, type DriverRow } from './drivers_tab_state';
+import { type DriverRow, driverRow, DriversTabState } from './drivers_tab_state';
 
 let dev: DevSession;
 beforeAll(async () => {

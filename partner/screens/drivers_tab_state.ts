@@ -1,5 +1,5 @@
 import { pathId, type QiroCalls } from '../../qiro_core/api';
-import { textOr, type JsonObject } from '../../qiro_core/json';
+import { type JsonObject, textOr } from '../../qiro_core/json';
 import { qiroList } from '../../qiro_core/util';
 import { rowKeys } from './row_keys';
 import { failureMessage, TabLoadState, type TabSignals } from './tab_load_state';

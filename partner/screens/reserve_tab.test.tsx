@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import type { JsonObject } from '../../qiro_core/json';
 import { RideChanges } from '../../qiro_core/ride_changes';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
@@ -6,10 +7,10 @@ import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
 import { deferred } from '../../test/async';
 import { FakeApi, type FakeCall } from '../../test/fake_api';
 import { categoryJson, estimateJson } from '../../test/fixtures';
-import { rideJson } from '../../test/ride_json';
 import { showScreen, styleOf } from '../../test/paper_screen';
+import { rideJson } from '../../test/ride_json';
 import { ReserveTabView } from './reserve_tab';
-import { ReserveTabState, type OpenTracking } from './reserve_tab_state';
+import { type OpenTracking, ReserveTabState } from './reserve_tab_state';
 
 const PLACES: Record<string, { description: string; lat: unknown; lng: unknown }> = {
   louvre: { description: 'Musée du Louvre, Rue de Rivoli, 75001 Paris', lat: 48.8606, lng: 2.3376 },

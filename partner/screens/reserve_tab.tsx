@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
+
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroAddressField } from '../../qiro_ui/address_field';
@@ -14,7 +15,7 @@ import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { openTracking } from '../navigation';
-import { ReserveTabState, type CategoryTile } from './reserve_tab_state';
+import { type CategoryTile, ReserveTabState } from './reserve_tab_state';
 
 const INSET = QiroSpace[4];
 

@@ -1,17 +1,18 @@
 import fc from 'fast-check';
+
 import { QiroApi } from '../../qiro_core/api';
-import { isJsonObject, jsonText, type JsonObject } from '../../qiro_core/json';
+import { isJsonObject, type JsonObject, jsonText } from '../../qiro_core/json';
 import { RideChanges } from '../../qiro_core/ride_changes';
 import { isActiveStatus, RIDE_STATUSES } from '../../qiro_core/ride_status';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { qiroList } from '../../qiro_core/util';
-import { settledCalls } from '../../test/settled_calls';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../test/json_answers';
 import {
-  startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
+  startScriptedServer,
 } from '../../test/scripted_server';
+import { settledCalls } from '../../test/settled_calls';
 import { ReserveTabState } from './reserve_tab_state';
 
 const ADDRESS_MESSAGE = 'Adresse introuvable, essayez une autre.';

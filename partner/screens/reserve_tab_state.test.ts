@@ -1,23 +1,23 @@
+import { ControlClient } from '../../dev_service/control_client';
+import { type DevService, startDevService } from '../../dev_service/server';
 import { DEFAULT_LIMITS, QiroApi } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
 import { TIMEOUT_ERROR } from '../../qiro_core/messages';
 import { RideChanges } from '../../qiro_core/ride_changes';
+import { memoryStorage } from '../../qiro_core/storage_memory';
 import type { Limits } from '../../qiro_core/watchdog';
 import { deferred, until } from '../../test/async';
 import { BOOKING_KEYS, categoryJson } from '../../test/fixtures';
 import { rideJson } from '../../test/ride_json';
-import { settledCalls } from '../../test/settled_calls';
-import { memoryStorage } from '../../qiro_core/storage_memory';
-import { ControlClient } from '../../dev_service/control_client';
-import { startDevService, type DevService } from '../../dev_service/server';
 import {
-  startScriptedServer,
   type Script,
   type ScriptedReply as Reply,
   type ScriptedRequest,
   type ScriptedServer,
+  startScriptedServer,
 } from '../../test/scripted_server';
-import { ReserveTabState, type OpenTracking } from './reserve_tab_state';
+import { settledCalls } from '../../test/settled_calls';
+import { type OpenTracking, ReserveTabState } from './reserve_tab_state';
 
 const servers: ScriptedServer[] = [];
 

@@ -1,5 +1,5 @@
 import { QiroApiException, type QiroCalls } from '../../qiro_core/api';
-import { asObject, isJsonObject, jsonText, textOr, type JsonObject } from '../../qiro_core/json';
+import { asObject, isJsonObject, type JsonObject, jsonText, textOr } from '../../qiro_core/json';
 import type { RideChanges } from '../../qiro_core/ride_changes';
 import { isActiveStatus } from '../../qiro_core/ride_status';
 import { ScreenState } from '../../qiro_core/state_holder';

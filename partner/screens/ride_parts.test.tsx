@@ -1,10 +1,11 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Linking, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import type { JsonObject } from '../../qiro_core/json';
-import { QiroT } from '../../qiro_ui/texts';
 import { JETBRAINS_MONO_SEMIBOLD, OUTFIT_BOLD } from '../../qiro_ui/fonts';
+import { QiroT } from '../../qiro_ui/texts';
 import { paperSettings, QiroTheme } from '../../qiro_ui/theme';
 import { QiroColors, TOKEN_DEFAULTS } from '../../qiro_ui/tokens';
 import { driverDetails } from './driver_details';

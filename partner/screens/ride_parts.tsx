@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { choiceProps } from '../../qiro_ui/choice';

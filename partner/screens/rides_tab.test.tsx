@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
+
 import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
 import { QiroColors } from '../../qiro_ui/tokens';
-import { FakeApi } from '../../test/fake_api';
-import { rideRowJson } from '../../test/ride_fixtures';
 import { deferred } from '../../test/async';
+import { FakeApi } from '../../test/fake_api';
 import { showScreen, styleOf } from '../../test/paper_screen';
+import { rideRowJson } from '../../test/ride_json';
 import { RidesTabView } from './rides_tab';
 import { RidesTabState } from './rides_tab_state';
 

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
@@ -13,11 +14,11 @@ import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
 import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
-import { QiroT } from '../../qiro_ui/texts';
 import { QiroTextInput } from '../../qiro_ui/text_input';
+import { QiroT } from '../../qiro_ui/texts';
 import { openTracking } from '../navigation';
 import { RIDE_FILTERS, type RideFilter } from './ride_search';
-import { RidesTabState, type RideRow } from './rides_tab_state';
+import { type RideRow, RidesTabState } from './rides_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
 /** The third tab: the partner's rides with their status; a ride opens its page. */

@@ -2,13 +2,13 @@ import type { QiroCalls } from '../../qiro_core/api';
 import { AppActivity } from '../../qiro_core/app_activity';
 import { RideChanges } from '../../qiro_core/ride_changes';
 import { deferred, until } from '../../test/async';
-import { startDevSession, type DevSession } from '../../test/dev_session';
-import { rideRowJson } from '../../test/ride_fixtures';
+import { type DevSession, startDevSession } from '../../test/dev_session';
+import { rideRowJson } from '../../test/ride_json';
 import { untilState } from '../../test/until_state';
 import { DashboardTabState } from './dashboard_tab_state';
 import { DriversTabState } from './drivers_tab_state';
 import type { RideFilter } from './ride_search';
-import { rideRows, RidesTabState, type OpenRide } from './rides_tab_state';
+import { type OpenRide, rideRows, RidesTabState } from './rides_tab_state';
 import { STALE_AFTER_MS, type TabLoadState, type TabSignals } from './tab_load_state';
 
 let dev: DevSession;

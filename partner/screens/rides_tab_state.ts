@@ -1,8 +1,8 @@
 import { pathId, type QiroCalls } from '../../qiro_core/api';
-import { jsonText, textOr, type JsonObject, type JsonValue } from '../../qiro_core/json';
+import { type JsonObject, jsonText, type JsonValue, textOr } from '../../qiro_core/json';
 import { qiroEur, qiroList } from '../../qiro_core/util';
-import { rowKeys } from './row_keys';
 import { filterRides, foldForSearch, type RideFilter } from './ride_search';
+import { rowKeys } from './row_keys';
 import { TabLoadState, type TabSignals } from './tab_load_state';
 
 export type RideTone = 'success' | 'danger' | 'warning';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { QiroColors } from '../../qiro_ui/tokens';
 import { styleOf } from '../../test/paper_screen';
 import { signedInShell } from '../../test/signed_in_shell';

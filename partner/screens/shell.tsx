@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { authProvider } from '../../qiro_core/auth';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroIcon, type QiroIconName } from '../../qiro_ui/icons';

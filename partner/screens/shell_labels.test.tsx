@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { QiroT } from '../../qiro_ui/texts';
 import { signedInShell } from '../../test/signed_in_shell';
 

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
+
 import type { TabLoadState } from './tab_load_state';
 
 /** Whether the shell shows the tab below it now; outside the shell a view is shown. */

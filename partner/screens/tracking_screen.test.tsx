@@ -1,5 +1,6 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { QiroApiException } from '../../qiro_core/api';
 import type { Confirm } from '../../qiro_core/confirm';
 import type { JsonObject } from '../../qiro_core/json';

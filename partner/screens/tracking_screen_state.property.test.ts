@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { QiroApi } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
 import { UNEXPECTED_ANSWER } from '../../qiro_core/messages';
@@ -6,9 +7,9 @@ import { RIDE_STATUSES } from '../../qiro_core/ride_status';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { answer, bodyWith, failed, objectWith, received } from '../../test/json_answers';
 import {
-  startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
+  startScriptedServer,
 } from '../../test/scripted_server';
 import { trackingServices } from '../../test/tracking_services';
 import { untilState } from '../../test/until_state';

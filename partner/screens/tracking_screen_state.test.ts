@@ -1,5 +1,5 @@
 import { ControlClient } from '../../dev_service/control_client';
-import { startDevService, type DevService } from '../../dev_service/server';
+import { type DevService, startDevService } from '../../dev_service/server';
 import { QiroApi } from '../../qiro_core/api';
 import { AppActivity } from '../../qiro_core/app_activity';
 import type { Confirm, ConfirmRequest } from '../../qiro_core/confirm';
@@ -13,9 +13,9 @@ import { FakeApi } from '../../test/fake_api';
 import { BOOKING } from '../../test/fixtures';
 import { rideJson } from '../../test/ride_json';
 import {
-  startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
+  startScriptedServer,
 } from '../../test/scripted_server';
 import { trackingServices } from '../../test/tracking_services';
 import { dialNumber, driverDetails } from './driver_details';

@@ -1,7 +1,7 @@
 import { pathId, QiroApiException, type QiroCalls } from '../../qiro_core/api';
 import type { AppActivity } from '../../qiro_core/app_activity';
 import type { Confirm } from '../../qiro_core/confirm';
-import { asObject, isJsonObject, textOr, type JsonObject } from '../../qiro_core/json';
+import { asObject, isJsonObject, type JsonObject, textOr } from '../../qiro_core/json';
 import { tipRefused } from '../../qiro_core/messages';
 import type { RideChanges } from '../../qiro_core/ride_changes';
 import { isCancellableStatus, showsRideCode } from '../../qiro_core/ride_status';
@@ -9,7 +9,7 @@ import type { ShareText } from '../../qiro_core/share';
 import { ScreenState } from '../../qiro_core/state_holder';
 import { qiroEur } from '../../qiro_core/util';
 import { QiroT } from '../../qiro_ui/texts';
-import { driverDetails, type DriverDetails } from './driver_details';
+import { type DriverDetails, driverDetails } from './driver_details';
 
 const REFRESH_MS = 5000;
 // Long enough to read, short enough not to be taken for the next share's answer.
