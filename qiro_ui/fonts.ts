@@ -1,10 +1,3 @@
-import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-
 // One family name per weight: Android ignores fontWeight on custom fonts, and on
 // the web a weight above the face's own (each face is declared as 400) would be
 // drawn in faux bold. So styles name the family and never set fontWeight.
@@ -26,12 +19,18 @@ export function jakarta(weight: JakartaWeight): string {
   return JAKARTA[weight];
 }
 
-/** For expo-font's loadAsync / useFonts. */
+/**
+ * For expo-font's loadAsync / useFonts: the faces cut down to the characters of
+ * French texts (scripts/make_text_fonts.ts), about half their full weight, all of
+ * which loads before the first frame.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const qiroFonts: Readonly<Record<string, number>> = {
-  [OUTFIT_BOLD]: Outfit_700Bold,
-  [JETBRAINS_MONO_SEMIBOLD]: JetBrainsMono_600SemiBold,
-  [JAKARTA[400]]: PlusJakartaSans_400Regular,
-  [JAKARTA[500]]: PlusJakartaSans_500Medium,
-  [JAKARTA[600]]: PlusJakartaSans_600SemiBold,
-  [JAKARTA[700]]: PlusJakartaSans_700Bold,
+  [OUTFIT_BOLD]: require('../assets/fonts/Outfit_700Bold.ttf'),
+  [JETBRAINS_MONO_SEMIBOLD]: require('../assets/fonts/JetBrainsMono_600SemiBold.ttf'),
+  [JAKARTA[400]]: require('../assets/fonts/PlusJakartaSans_400Regular.ttf'),
+  [JAKARTA[500]]: require('../assets/fonts/PlusJakartaSans_500Medium.ttf'),
+  [JAKARTA[600]]: require('../assets/fonts/PlusJakartaSans_600SemiBold.ttf'),
+  [JAKARTA[700]]: require('../assets/fonts/PlusJakartaSans_700Bold.ttf'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -2,65 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { GLYPHS } from '../qiro_ui/icon_glyphs';
 import { FULL_ICON_FONT, ICON_FONT, makeIconFont } from './make_icon_font';
-
-// Just enough of the TrueType format to find a code point's outline.
-function tables(font: Buffer): Map<string, Buffer> {
-  const found = new Map<string, Buffer>();
-  const count = font.readUInt16BE(4);
-  for (let i = 0; i < count; i += 1) {
-    const at = 12 + i * 16;
-    const offset = font.readUInt32BE(at + 8);
-    found.set(
-      font.toString('latin1', at, at + 4),
-      font.subarray(offset, offset + font.readUInt32BE(at + 12)),
-    );
-  }
-  return found;
-}
-
-function table(all: Map<string, Buffer>, tag: string): Buffer {
-  const found = all.get(tag);
-  if (!found) throw new Error(`no ${tag} table`);
-  return found;
-}
-
-/** The glyph of a BMP code point through the format 4 (3, 1) cmap, 0 when missing. */
-function glyphOf(cmap: Buffer, codePoint: number): number {
-  const records = cmap.readUInt16BE(2);
-  for (let i = 0; i < records; i += 1) {
-    const at = 4 + i * 8;
-    if (cmap.readUInt16BE(at) !== 3 || cmap.readUInt16BE(at + 2) !== 1) continue;
-    const sub = cmap.subarray(cmap.readUInt32BE(at + 4));
-    const segments = sub.readUInt16BE(6) / 2;
-    const ends = 14;
-    const starts = ends + segments * 2 + 2;
-    const deltas = starts + segments * 2;
-    const ranges = deltas + segments * 2;
-    for (let s = 0; s < segments; s += 1) {
-      if (codePoint > sub.readUInt16BE(ends + s * 2)) continue;
-      const start = sub.readUInt16BE(starts + s * 2);
-      if (codePoint < start) return 0;
-      const delta = sub.readInt16BE(deltas + s * 2);
-      const range = sub.readUInt16BE(ranges + s * 2);
-      if (range === 0) return (codePoint + delta) & 0xffff;
-      const glyph = sub.readUInt16BE(ranges + s * 2 + range + (codePoint - start) * 2);
-      return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
-    }
-    return 0;
-  }
-  throw new Error('no Unicode BMP cmap');
-}
-
-/** The glyf record drawn for a code point, empty when the font has none. */
-function outline(font: Buffer, codePoint: number): Buffer {
-  const all = tables(font);
-  const glyph = glyphOf(table(all, 'cmap'), codePoint);
-  if (glyph === 0) return Buffer.alloc(0);
-  const loca = table(all, 'loca');
-  const long = table(all, 'head').readInt16BE(50) === 1;
-  const offset = (n: number) => (long ? loca.readUInt32BE(n * 4) : loca.readUInt16BE(n * 2) * 2);
-  return table(all, 'glyf').subarray(offset(glyph), offset(glyph + 1));
-}
+import { outline } from './truetype';
 
 describe('the icon font', () => {
   const subset = readFileSync(ICON_FONT);
