@@ -85,22 +85,54 @@ function rideRow(ride: JsonObject, key: string, cache: Folded): RideRow {
   };
 }
 
-/** The cards of a list of rides, keyed by id where the ids allow. */
-export function rideRows(rides: readonly JsonObject[]): RideRow[] {
-  const keys = rowKeys(rides.map((ride) => ride.id));
-  const cache: Folded = new Map();
-  return rides.map((ride, index) => rideRow(ride, keys[index], cache));
+// Every key that `rideRow` reads: a ride equal to the last one on all of them makes the same card.
+const READ_KEYS = [
+  'id',
+  'pickup',
+  'dropoff',
+  'client_name',
+  'created_at',
+  'driver',
+  'driver_plate',
+  'price',
+  'status',
+] as const;
+
+interface Card {
+  ride: JsonObject;
+  row: RideRow;
 }
 
-function sameRow(a: RideRow, b: RideRow): boolean {
-  const keys = Object.keys(a) as (keyof RideRow)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+function readsSame(a: JsonObject, b: JsonObject): boolean {
+  return READ_KEYS.every((key) => a[key] === b[key]);
+}
+
+/**
+ * The cards of an answer, keyed by id where the ids allow. A ride that reads as it
+ * did in the last answer keeps its card object, unbuilt, so that a reload of
+ * thousands costs little and each unchanged card's view is kept.
+ */
+function cardsOf(rides: readonly JsonObject[], previous: ReadonlyMap<string, Card>): Card[] {
+  const keys = rowKeys(rides.map((ride) => ride.id));
+  const cache: Folded = new Map();
+  return rides.map((ride, index) => {
+    const key = keys[index];
+    const kept = previous.get(key);
+    if (kept !== undefined && readsSame(kept.ride, ride)) return { ride, row: kept.row };
+    return { ride, row: rideRow(ride, key, cache) };
+  });
+}
+
+/** The cards of a list of rides, keyed by id where the ids allow. */
+export function rideRows(rides: readonly JsonObject[]): RideRow[] {
+  return cardsOf(rides, new Map()).map((card) => card.row);
 }
 
 /** The partner's rides, as the service lists them, with a search and status chips. */
 export class RidesTabState extends TabLoadState {
   /** Every ride of the last answer, as cards. */
   private all: readonly RideRow[] = [];
+  private cards: ReadonlyMap<string, Card> = new Map();
   /** The cards shown: those of the chosen chip that match the search. */
   rows: readonly RideRow[] = [];
   query = '';
@@ -126,12 +158,9 @@ export class RidesTabState extends TabLoadState {
     this.loadWith(async () => {
       const answer = await this.api.get('/partner/rides');
       return () => {
-        // A card that reads the same as before stays the same object, so its view is kept.
-        const previous = new Map(this.all.map((row) => [row.key, row]));
-        this.all = rideRows(qiroList(answer.rides)).map((row) => {
-          const kept = previous.get(row.key);
-          return kept !== undefined && sameRow(kept, row) ? kept : row;
-        });
+        const cards = cardsOf(qiroList(answer.rides), this.cards);
+        this.cards = new Map(cards.map((card) => [card.row.key, card]));
+        this.all = cards.map((card) => card.row);
         this.rows = filterRides(this.all, this.query, this.filter);
       };
     });
