@@ -7,10 +7,9 @@ import { fakeClock } from './test_helpers';
 
 const STEP_MS = 1000;
 
-// The reused answer must read exactly as one written out from scratch.
-function fresh(state: ServiceState): string {
-  const rides = state.store.ridesNewestFirst().map((ride) => listedRide(state, ride));
-  return JSON.stringify({ rides });
+// The reused answer must hold exactly what one written out from scratch holds.
+function fresh(state: ServiceState): unknown {
+  return { rides: state.store.ridesNewestFirst().map((ride) => listedRide(state, ride)) };
 }
 
 describe('the rides answer follows every change of the listed rides', () => {
@@ -46,7 +45,10 @@ describe('the rides answer follows every change of the listed rides', () => {
     ['after a reset', () => state.reset()],
   ])('%s', (_name, change) => {
     change();
-    expect(state.ridesAnswer.body(state).toString('utf8')).toBe(fresh(state));
+    const text = state.ridesAnswer.body(state).toString('utf8');
+    // Accented addresses and labels travel escaped.
+    expect(text).toMatch(/^[\x20-\x7e]*$/);
+    expect(JSON.parse(text)).toEqual(fresh(state));
   });
 
   test('an answer nothing changed is not encoded again', () => {

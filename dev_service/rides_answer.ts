@@ -4,6 +4,15 @@ import { listedRide } from './ride_views';
 import type { ServiceState } from './service_state';
 import type { Ride } from './store';
 
+// Escaped to ASCII, the body decodes and parses on the browser's fast path for
+// one-byte text; the JSON values stay the same.
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 interface Listed {
   progress: Progress;
   status: RideStatus;
@@ -39,7 +48,7 @@ export class RidesAnswer {
     const status = state.status(ride);
     const known = this.listed.get(ride);
     if (known?.progress === ride.progress && known.status === status) return known.json;
-    const json = JSON.stringify(listedRide(state, ride, status));
+    const json = asciiJson(listedRide(state, ride, status));
     this.listed.set(ride, { progress: ride.progress, status, json });
     return json;
   }
