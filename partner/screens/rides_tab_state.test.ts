@@ -193,6 +193,16 @@ describe('keys and row reuse', () => {
     expect(state.rows[1]).toMatchObject({ key: 'id:2', status: 'ASSIGNED' });
   });
 
+  test('an answer that reads as before keeps the list itself, so nothing is drawn again', async () => {
+    const rides = [rideRowJson({ id: 1 }), rideRowJson({ id: 2 })];
+    await serve(rides);
+    const state = await loaded();
+    const before = state.rows;
+    await serve(rides);
+    await state.load();
+    expect(state.rows).toBe(before);
+  });
+
   // Any value a card shows, changed alone, gives a new card that shows it.
   test.each([
     ['pickup', { pickup: '1 Place du Tertre, 75018 Paris' }],

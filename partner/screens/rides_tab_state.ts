@@ -85,26 +85,24 @@ function rideRow(ride: JsonObject, key: string, cache: Folded): RideRow {
   };
 }
 
-// Every key that `rideRow` reads: a ride equal to the last one on all of them makes the same card.
-const READ_KEYS = [
-  'id',
-  'pickup',
-  'dropoff',
-  'client_name',
-  'created_at',
-  'driver',
-  'driver_plate',
-  'price',
-  'status',
-] as const;
-
 interface Card {
   ride: JsonObject;
   row: RideRow;
 }
 
+// Every key that `rideRow` reads, one by one: thousands of rides are compared on each reload.
 function readsSame(a: JsonObject, b: JsonObject): boolean {
-  return READ_KEYS.every((key) => a[key] === b[key]);
+  return (
+    a.id === b.id &&
+    a.pickup === b.pickup &&
+    a.dropoff === b.dropoff &&
+    a.client_name === b.client_name &&
+    a.created_at === b.created_at &&
+    a.driver === b.driver &&
+    a.driver_plate === b.driver_plate &&
+    a.price === b.price &&
+    a.status === b.status
+  );
 }
 
 /**
@@ -118,7 +116,8 @@ function cardsOf(rides: readonly JsonObject[], previous: ReadonlyMap<string, Car
   return rides.map((ride, index) => {
     const key = keys[index];
     const kept = previous.get(key);
-    if (kept !== undefined && readsSame(kept.ride, ride)) return { ride, row: kept.row };
+    // The kept card holds the old ride too: the new copy can go at once.
+    if (kept !== undefined && readsSame(kept.ride, ride)) return kept;
     return { ride, row: rideRow(ride, key, cache) };
   });
 }
@@ -159,6 +158,11 @@ export class RidesTabState extends TabLoadState {
       const answer = await this.api.get('/partner/rides');
       return () => {
         const cards = cardsOf(qiroList(answer.rides), this.cards);
+        const all = this.all;
+        // The same cards in the same order: the list, and every view of it, stays as it is.
+        if (cards.length === all.length && cards.every((card, index) => card.row === all[index])) {
+          return;
+        }
         this.cards = new Map(cards.map((card) => [card.row.key, card]));
         this.all = cards.map((card) => card.row);
         this.rows = filterRides(this.all, this.query, this.filter);
