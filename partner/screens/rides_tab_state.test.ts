@@ -193,6 +193,18 @@ describe('keys and row reuse', () => {
     expect(state.rows[1]).toMatchObject({ key: 'id:2', status: 'ASSIGNED' });
   });
 
+  test('a ride booked on top keeps the cards of those below, now one place down', async () => {
+    await serve([rideRowJson({ id: 1 }), rideRowJson({ id: 2 })]);
+    const state = await loaded();
+    const [first, second] = state.rows;
+    const booked = [rideRowJson({ id: 3 }), rideRowJson({ id: 1 }), rideRowJson({ id: 2 })];
+    await serve(booked);
+    await state.load();
+    expect(state.rows[1]).toBe(first);
+    expect(state.rows[2]).toBe(second);
+    expect(state.rows).toEqual(rideRows(booked));
+  });
+
   test('an answer that reads as before keeps the list itself, so nothing is drawn again', async () => {
     const rides = [rideRowJson({ id: 1 }), rideRowJson({ id: 2 })];
     await serve(rides);

@@ -110,12 +110,20 @@ function readsSame(a: JsonObject, b: JsonObject): boolean {
  * did in the last answer keeps its card object, unbuilt, so that a reload of
  * thousands costs little and each unchanged card's view is kept.
  */
-function cardsOf(rides: readonly JsonObject[], previous: ReadonlyMap<string, Card>): Card[] {
-  const keys = rowKeys(rides.map((ride) => ride.id));
+function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[] {
+  // The same ids in the same places, as on most reloads, give the same keys: each
+  // ride is matched with the card in its place.
+  const inPlace =
+    rides.length === previous.length &&
+    rides.every((ride, index) => ride.id === previous[index].ride.id);
+  const keys = inPlace
+    ? previous.map((card) => card.row.key)
+    : rowKeys(rides.map((ride) => ride.id));
+  const byKey = inPlace ? undefined : new Map(previous.map((card) => [card.row.key, card]));
   const cache: Folded = new Map();
   return rides.map((ride, index) => {
     const key = keys[index];
-    const kept = previous.get(key);
+    const kept = byKey === undefined ? previous[index] : byKey.get(key);
     // The kept card holds the old ride too: the new copy can go at once.
     if (kept !== undefined && readsSame(kept.ride, ride)) return kept;
     return { ride, row: rideRow(ride, key, cache) };
@@ -124,14 +132,14 @@ function cardsOf(rides: readonly JsonObject[], previous: ReadonlyMap<string, Car
 
 /** The cards of a list of rides, keyed by id where the ids allow. */
 export function rideRows(rides: readonly JsonObject[]): RideRow[] {
-  return cardsOf(rides, new Map()).map((card) => card.row);
+  return cardsOf(rides, []).map((card) => card.row);
 }
 
 /** The partner's rides, as the service lists them, with a search and status chips. */
 export class RidesTabState extends TabLoadState {
   /** Every ride of the last answer, as cards. */
   private all: readonly RideRow[] = [];
-  private cards: ReadonlyMap<string, Card> = new Map();
+  private cards: readonly Card[] = [];
   /** The cards shown: those of the chosen chip that match the search. */
   rows: readonly RideRow[] = [];
   query = '';
@@ -157,13 +165,16 @@ export class RidesTabState extends TabLoadState {
     this.loadWith(async () => {
       const answer = await this.api.get('/partner/rides');
       return () => {
-        const cards = cardsOf(qiroList(answer.rides), this.cards);
-        const all = this.all;
+        const before = this.cards;
+        const cards = cardsOf(qiroList(answer.rides), before);
         // The same cards in the same order: the list, and every view of it, stays as it is.
-        if (cards.length === all.length && cards.every((card, index) => card.row === all[index])) {
+        if (
+          cards.length === before.length &&
+          cards.every((card, index) => card === before[index])
+        ) {
           return;
         }
-        this.cards = new Map(cards.map((card) => [card.row.key, card]));
+        this.cards = cards;
         this.all = cards.map((card) => card.row);
         this.rows = filterRides(this.all, this.query, this.filter);
       };
