@@ -29,6 +29,8 @@ describe('the rides answer follows every change of the listed rides', () => {
     ['as seeded, with a pending ride', () => undefined],
     ['asked again with nothing changed', () => undefined],
     ['once the clock moves the ride on and a driver is assigned', () => state.advance(STEP_MS)],
+    ['when the clock is set back', () => state.advance(-STEP_MS)],
+    ['once the clock moves it on again', () => state.advance(STEP_MS)],
     [
       'after the ride is cancelled',
       () => {
