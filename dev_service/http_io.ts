@@ -102,7 +102,7 @@ export function loggedBody(text: string): unknown {
 export function sendText(
   res: ServerResponse,
   status: number,
-  text: string,
+  text: string | Buffer,
   contentType: string,
 ): void {
   if (res.headersSent || res.destroyed) return;

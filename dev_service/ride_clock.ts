@@ -33,6 +33,14 @@ export function statusAt(progress: Progress, now: number, stepMs: number): RideS
   return RIDE_FLOW[Math.min(RIDE_FLOW.length - 1, progress.index + steps)];
 }
 
+/** When `statusAt` next gives another status by the clock alone; never for a stopped ride. */
+export function nextStatusAt(progress: Progress, now: number, stepMs: number): number {
+  if (progress.cancelledAt !== undefined || progress.frozen) return Infinity;
+  const steps = Math.max(0, Math.floor((now - progress.since) / stepMs));
+  if (progress.index + steps >= RIDE_FLOW.length - 1) return Infinity;
+  return progress.since + (steps + 1) * stepMs;
+}
+
 /** Puts a ride at a flow status now; a frozen ride keeps it until told otherwise. */
 export function progressAt(status: FlowStatus, now: number, frozen: boolean): Progress {
   return { index: RIDE_FLOW.indexOf(status), since: now, frozen };

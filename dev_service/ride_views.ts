@@ -1,4 +1,4 @@
-import { isActiveStatus } from '../qiro_core/ride_status';
+import { isActiveStatus, type RideStatus } from '../qiro_core/ride_status';
 import { hasDriver, STATUS_LABELS } from './ride_clock';
 import type { ServiceState } from './service_state';
 import type { Driver, Ride } from './store';
@@ -68,10 +68,15 @@ const parisTime = new Intl.DateTimeFormat('fr-FR', {
   minute: '2-digit',
 });
 
-/** The rides tab's display shape: texts ready to show. */
-export function listedRide(state: ServiceState, ride: Ride): Record<string, unknown> {
-  const status = state.status(ride);
-  const driver = assignedDriver(state, ride);
+/** The rides tab's display shape, texts ready to show, for the ride's status now. */
+export function listedRide(
+  state: ServiceState,
+  ride: Ride,
+  status: RideStatus = state.status(ride),
+): Record<string, unknown> {
+  const driver = hasDriver(ride.progress, status)
+    ? state.store.driver(String(ride.driverId))
+    : undefined;
   return {
     id: ride.id,
     pickup: ride.pickup.address,

@@ -15,8 +15,8 @@ export interface Exchange {
 export interface Answer {
   status?: number;
   body: Record<string, unknown>;
-  /** A ready JSON text, sent as it is (the theme document). */
-  raw?: string;
+  /** A ready JSON text, sent as it is (the theme document, the rides list). */
+  raw?: string | Buffer;
 }
 
 export interface Route {

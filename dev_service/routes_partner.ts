@@ -1,5 +1,5 @@
 import { HttpError, notFound } from './http_error';
-import { driverItem, listedRide, partnerStats } from './ride_views';
+import { driverItem, partnerStats } from './ride_views';
 import type { Route } from './router';
 import type { Driver } from './store';
 import { Check } from './validate';
@@ -93,8 +93,6 @@ export const partnerRoutes: readonly Route[] = [
   {
     method: 'GET',
     path: '/partner/rides',
-    handler: ({ state }) => ({
-      body: { rides: state.store.ridesNewestFirst().map((ride) => listedRide(state, ride)) },
-    }),
+    handler: ({ state }) => ({ body: {}, raw: state.ridesAnswer.body(state) }),
   },
 ];

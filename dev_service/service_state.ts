@@ -1,6 +1,7 @@
 import type { RideStatus } from '../qiro_core/ride_status';
 import { Account, type Credentials, TokenBook } from './auth';
 import { statusAt } from './ride_clock';
+import { RidesAnswer } from './rides_answer';
 import { seedStore } from './seed';
 import type { Ride, Store } from './store';
 
@@ -14,6 +15,7 @@ export interface StateOptions {
 export class ServiceState {
   readonly account: Account;
   readonly tokens = new TokenBook();
+  readonly ridesAnswer = new RidesAnswer();
   store: Store;
   private offset = 0;
 

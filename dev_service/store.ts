@@ -54,6 +54,8 @@ export class Store {
   private readonly rides: Ride[] = [];
   private readonly byId = new Map<string, Ride>();
   private nextId = 1001;
+  // Kept until a ride is added or the rides are cleared: nothing else moves a ride in it.
+  private newestFirst: readonly Ride[] | undefined;
 
   constructor(
     readonly partner: Partner,
@@ -65,6 +67,7 @@ export class Store {
     const ride: Ride = { ...draft, id: this.nextId++ };
     this.rides.push(ride);
     this.byId.set(String(ride.id), ride);
+    this.newestFirst = undefined;
     return ride;
   }
 
@@ -77,13 +80,15 @@ export class Store {
     return this.drivers.find((driver) => String(driver.id) === idText);
   }
 
-  ridesNewestFirst(): Ride[] {
-    return [...this.rides].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  ridesNewestFirst(): readonly Ride[] {
+    this.newestFirst ??= [...this.rides].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    return this.newestFirst;
   }
 
   clearRides(): void {
     this.rides.length = 0;
     this.byId.clear();
+    this.newestFirst = undefined;
   }
 
   rideCount(): number {

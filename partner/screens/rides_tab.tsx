@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
 import { openTracking } from '../navigation';
 import { RIDE_FILTERS, type RideFilter } from './ride_search';
-import { type RideRow, RidesTabState } from './rides_tab_state';
+import { type RideRow, type RidesNote, RidesTabState } from './rides_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
 /** The third tab: the partner's rides with their status; a ride opens its page. */
@@ -104,58 +104,89 @@ function chipLabel(filter: RideFilter): string {
   }
 }
 
-function RidesHeader({ state }: { state: RidesTabState }) {
+interface HeaderProps {
+  query: string;
+  filter: RideFilter;
+  error: string | undefined;
+  setQuery: (query: string) => void;
+  setFilter: (filter: RideFilter) => void;
+}
+
+function RidesHeader({ query, filter, error, setQuery, setFilter }: HeaderProps) {
   return (
     <View style={styles.header}>
       <RefreshHeader>
         <QiroTextInput
           label={QiroT.t('Rechercher une course')}
-          value={state.query}
-          onChangeText={state.setQuery}
+          value={query}
+          onChangeText={setQuery}
           autoCorrect={false}
           autoCapitalize="none"
           dense
         />
       </RefreshHeader>
       <View role="radiogroup" style={styles.chips}>
-        {RIDE_FILTERS.map((filter) => (
+        {RIDE_FILTERS.map((chip) => (
           <QiroChip
-            key={filter}
-            label={chipLabel(filter)}
-            selected={filter === state.filter}
-            onPress={() => state.setFilter(filter)}
+            key={chip}
+            label={chipLabel(chip)}
+            selected={chip === filter}
+            onPress={() => setFilter(chip)}
           />
         ))}
       </View>
-      {state.error !== undefined && <QiroText tone="danger">{state.error}</QiroText>}
+      {error !== undefined && <QiroText tone="danger">{error}</QiroText>}
     </View>
   );
 }
+
+function EmptyNote({ note }: { note: RidesNote }) {
+  return (
+    <QiroCard padding={QiroSpace[4]}>
+      <QiroText tone="muted">
+        {note === 'history'
+          ? QiroT.t('Aucune course pour le moment.')
+          : QiroT.t('Aucune course ne correspond à la recherche.')}
+      </QiroText>
+    </QiroCard>
+  );
+}
+
+const rowKey = (row: RideRow) => row.key;
 
 /** The tab over a state made once per mount by `create`. */
 export function RidesTabView({ create }: { create: () => RidesTabState }) {
   const state = useScreenState(create);
   useTabVisibility(state);
+  const { query, filter, error, note } = state;
+  // Props that stay the same objects while what they show does: a reload that
+  // changes no ride leaves the whole list alone, thousands of rows or not.
+  const renderItem = useCallback(
+    ({ item }: { item: RideRow }) => <RideCard row={item} onOpen={state.open} />,
+    [state],
+  );
+  const header = useMemo(
+    () => (
+      <RidesHeader
+        query={query}
+        filter={filter}
+        error={error}
+        setQuery={state.setQuery}
+        setFilter={state.setFilter}
+      />
+    ),
+    [state, query, filter, error],
+  );
+  const empty = useMemo(() => (note === undefined ? null : <EmptyNote note={note} />), [note]);
   if (state.loading) return <QiroLoading />;
-  const note = state.note;
   return (
     <RefreshFlatList
       onRefresh={state.load}
       data={state.rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <RideCard row={item} onOpen={state.open} />}
-      ListHeaderComponent={<RidesHeader state={state} />}
-      ListEmptyComponent={
-        note === undefined ? null : (
-          <QiroCard padding={QiroSpace[4]}>
-            <QiroText tone="muted">
-              {note === 'history'
-                ? QiroT.t('Aucune course pour le moment.')
-                : QiroT.t('Aucune course ne correspond à la recherche.')}
-            </QiroText>
-          </QiroCard>
-        )
-      }
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       contentContainerStyle={styles.list}
     />
   );

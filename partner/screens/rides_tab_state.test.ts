@@ -192,6 +192,51 @@ describe('keys and row reuse', () => {
     expect(state.rows[1]).not.toBe(second);
     expect(state.rows[1]).toMatchObject({ key: 'id:2', status: 'ASSIGNED' });
   });
+
+  test('a ride booked on top keeps the cards of those below, now one place down', async () => {
+    await serve([rideRowJson({ id: 1 }), rideRowJson({ id: 2 })]);
+    const state = await loaded();
+    const [first, second] = state.rows;
+    const booked = [rideRowJson({ id: 3 }), rideRowJson({ id: 1 }), rideRowJson({ id: 2 })];
+    await serve(booked);
+    await state.load();
+    expect(state.rows[1]).toBe(first);
+    expect(state.rows[2]).toBe(second);
+    expect(state.rows).toEqual(rideRows(booked));
+  });
+
+  test('an answer that reads as before keeps the list itself, so nothing is drawn again', async () => {
+    const rides = [rideRowJson({ id: 1 }), rideRowJson({ id: 2 })];
+    await serve(rides);
+    const state = await loaded();
+    const before = state.rows;
+    await serve(rides);
+    await state.load();
+    expect(state.rows).toBe(before);
+  });
+
+  // Any value a card shows, changed alone, gives a new card that shows it.
+  test.each([
+    ['pickup', { pickup: '1 Place du Tertre, 75018 Paris' }],
+    ['dropoff', { dropoff: 'Orly, 94390' }],
+    ['client', { client_name: 'M. Paul Roux' }],
+    ['date', { created_at: '20/12/2026 08:00' }],
+    ['driver', { driver: 'Léa Martin' }],
+    ['plate', { driver_plate: 'AB-123-CD' }],
+    ['no driver', { driver: null }],
+    ['price', { price: 19.9 }],
+    ['price as text', { price: '42.50' }],
+    ['status', { status: 'cancelled' }],
+  ])('a reload with a new %s gives a new card', async (_name, change) => {
+    await serve([rideRowJson({ id: 1, price: 42.5 })]);
+    const state = await loaded();
+    const [before] = state.rows;
+    const changed = rideRowJson({ id: 1, price: 42.5, ...change });
+    await serve([changed]);
+    await state.load();
+    expect(state.rows[0]).not.toBe(before);
+    expect(state.rows).toEqual(rideRows([changed]));
+  });
 });
 
 describe('opening a ride', () => {

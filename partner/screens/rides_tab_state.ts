@@ -85,22 +85,61 @@ function rideRow(ride: JsonObject, key: string, cache: Folded): RideRow {
   };
 }
 
-/** The cards of a list of rides, keyed by id where the ids allow. */
-export function rideRows(rides: readonly JsonObject[]): RideRow[] {
-  const keys = rowKeys(rides.map((ride) => ride.id));
-  const cache: Folded = new Map();
-  return rides.map((ride, index) => rideRow(ride, keys[index], cache));
+interface Card {
+  ride: JsonObject;
+  row: RideRow;
 }
 
-function sameRow(a: RideRow, b: RideRow): boolean {
-  const keys = Object.keys(a) as (keyof RideRow)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+// Every key that `rideRow` reads, one by one: thousands of rides are compared on each reload.
+function readsSame(a: JsonObject, b: JsonObject): boolean {
+  return (
+    a.id === b.id &&
+    a.pickup === b.pickup &&
+    a.dropoff === b.dropoff &&
+    a.client_name === b.client_name &&
+    a.created_at === b.created_at &&
+    a.driver === b.driver &&
+    a.driver_plate === b.driver_plate &&
+    a.price === b.price &&
+    a.status === b.status
+  );
+}
+
+/**
+ * The cards of an answer, keyed by id where the ids allow. A ride that reads as it
+ * did in the last answer keeps its card object, unbuilt, so that a reload of
+ * thousands costs little and each unchanged card's view is kept.
+ */
+function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[] {
+  // The same ids in the same places, as on most reloads, give the same keys: each
+  // ride is matched with the card in its place.
+  const inPlace =
+    rides.length === previous.length &&
+    rides.every((ride, index) => ride.id === previous[index].ride.id);
+  const keys = inPlace
+    ? previous.map((card) => card.row.key)
+    : rowKeys(rides.map((ride) => ride.id));
+  const byKey = inPlace ? undefined : new Map(previous.map((card) => [card.row.key, card]));
+  const cache: Folded = new Map();
+  return rides.map((ride, index) => {
+    const key = keys[index];
+    const kept = byKey === undefined ? previous[index] : byKey.get(key);
+    // The kept card holds the old ride too: the new copy can go at once.
+    if (kept !== undefined && readsSame(kept.ride, ride)) return kept;
+    return { ride, row: rideRow(ride, key, cache) };
+  });
+}
+
+/** The cards of a list of rides, keyed by id where the ids allow. */
+export function rideRows(rides: readonly JsonObject[]): RideRow[] {
+  return cardsOf(rides, []).map((card) => card.row);
 }
 
 /** The partner's rides, as the service lists them, with a search and status chips. */
 export class RidesTabState extends TabLoadState {
   /** Every ride of the last answer, as cards. */
   private all: readonly RideRow[] = [];
+  private cards: readonly Card[] = [];
   /** The cards shown: those of the chosen chip that match the search. */
   rows: readonly RideRow[] = [];
   query = '';
@@ -126,12 +165,17 @@ export class RidesTabState extends TabLoadState {
     this.loadWith(async () => {
       const answer = await this.api.get('/partner/rides');
       return () => {
-        // A card that reads the same as before stays the same object, so its view is kept.
-        const previous = new Map(this.all.map((row) => [row.key, row]));
-        this.all = rideRows(qiroList(answer.rides)).map((row) => {
-          const kept = previous.get(row.key);
-          return kept !== undefined && sameRow(kept, row) ? kept : row;
-        });
+        const before = this.cards;
+        const cards = cardsOf(qiroList(answer.rides), before);
+        // The same cards in the same order: the list, and every view of it, stays as it is.
+        if (
+          cards.length === before.length &&
+          cards.every((card, index) => card === before[index])
+        ) {
+          return;
+        }
+        this.cards = cards;
+        this.all = cards.map((card) => card.row);
         this.rows = filterRides(this.all, this.query, this.filter);
       };
     });
