@@ -96,7 +96,7 @@ export class LatestGuard {
 export abstract class ScreenState extends Holder {
   private _version = 0;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly _subscriptions: (() => void)[] = [];
   protected readonly latest = new LatestGuard();
 
   get mounted(): boolean {
@@ -124,19 +124,19 @@ export abstract class ScreenState extends Holder {
     };
   }
 
-  protected every(ms: number, run: () => void): void {
-    this._intervals.add(setInterval(run, ms));
+  /** Keeps a subscription to something that outlives the screen until `dispose`. */
+  protected follow(unsubscribe: () => void): void {
+    this._subscriptions.push(unsubscribe);
   }
 
   get timerCount(): number {
-    return this._timers.size + this._intervals.size;
+    return this._timers.size;
   }
 
   override dispose(): void {
     for (const handle of this._timers) clearTimeout(handle);
-    for (const handle of this._intervals) clearInterval(handle);
     this._timers.clear();
-    this._intervals.clear();
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     super.dispose();
   }
 }

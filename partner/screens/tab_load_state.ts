@@ -32,7 +32,6 @@ export abstract class TabLoadState extends ScreenState {
   loading = true;
   error: string | undefined;
   private visible = false;
-  private readonly stops: (() => void)[] = [];
 
   /** Asks the service again; the content stays on screen meanwhile. */
   abstract readonly load: () => Promise<void>;
@@ -40,9 +39,9 @@ export abstract class TabLoadState extends ScreenState {
   constructor(signals: TabSignals = {}) {
     super();
     const { rideChanges, activity } = signals;
-    if (rideChanges) this.stops.push(rideChanges.subscribe(() => void this.load()));
+    if (rideChanges) this.follow(rideChanges.subscribe(() => void this.load()));
     if (activity) {
-      this.stops.push(
+      this.follow(
         activity.subscribe(() => {
           if (activity.value && this.visible && activity.lastAwayMs >= STALE_AFTER_MS) {
             void this.load();
@@ -78,10 +77,5 @@ export abstract class TabLoadState extends ScreenState {
       this.error = undefined;
       this.loading = false;
     });
-  }
-
-  override dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    super.dispose();
   }
 }

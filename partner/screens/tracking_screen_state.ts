@@ -60,7 +60,6 @@ export class TrackingScreenState extends ScreenState {
   private loadsUnderWay = 0;
   private shareNotice: string | undefined = undefined;
   private stopTicking: (() => void) | undefined;
-  private readonly stopWatching: () => void;
   private stopNotice: (() => void) | undefined;
 
   constructor(
@@ -71,7 +70,7 @@ export class TrackingScreenState extends ScreenState {
     super();
     void this.load();
     if (services.activity.value) this.tick();
-    this.stopWatching = services.activity.subscribe(() => this.activityChanged());
+    this.follow(services.activity.subscribe(() => this.activityChanged()));
   }
 
   private get path(): string {
@@ -93,11 +92,6 @@ export class TrackingScreenState extends ScreenState {
     if (!this.services.activity.value || !this.mounted) return;
     void this.load();
     this.tick();
-  }
-
-  override dispose(): void {
-    this.stopWatching();
-    super.dispose();
   }
 
   async load(): Promise<void> {
