@@ -9,8 +9,12 @@ export function isJsonObject(value: JsonValue): value is JsonObject {
 
 /** A copy of value when it is a JSON object, otherwise a new empty object. */
 export function asObject(value: JsonValue): JsonObject {
-  // Entries, not a spread: a spread compiled to Object.assign makes a "__proto__" key the prototype.
-  return isJsonObject(value) ? Object.fromEntries(Object.entries(value)) : {};
+  if (!isJsonObject(value)) return {};
+  // Object.assign is the quick copy, but it would make a "__proto__" key the
+  // prototype: such an object is copied entry by entry.
+  return Object.prototype.hasOwnProperty.call(value, '__proto__')
+    ? Object.fromEntries(Object.entries(value))
+    : Object.assign({}, value);
 }
 
 /** The text form of a JSON value: strings unchanged, null as "null", numbers in decimal. */

@@ -4,15 +4,7 @@ import { asObject, isJsonObject, type JsonObject, jsonText, type JsonValue } fro
 export function qiroList(value: JsonValue): JsonObject[] {
   const list = isJsonObject(value) && Array.isArray(value.data) ? value.data : value;
   if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map(copyOf);
-}
-
-const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
-
-// Object.assign is the quick copy of a long list, but it would make a "__proto__"
-// key the prototype: such an object is copied entry by entry.
-function copyOf(item: JsonObject): JsonObject {
-  return hasOwn(item, '__proto__') ? asObject(item) : Object.assign({}, item);
+  return list.filter(isJsonObject).map((item) => asObject(item));
 }
 
 // Like a float parser: the whole text is one decimal number.
