@@ -57,3 +57,16 @@ describe('the rides answer follows every change of the listed rides', () => {
     expect(state.ridesAnswer.body(state)).toBe(state.ridesAnswer.body(state));
   });
 });
+
+test('the answer holds 200,000 rides, and is kept while none of them moves', () => {
+  const clock = fakeClock();
+  const state = new ServiceState({
+    stepMs: STEP_MS,
+    now: clock.now,
+    credentials: DEFAULTS.credentials,
+  });
+  seedExtraRides(state.store, state.now(), 200_000);
+  const body = state.ridesAnswer.body(state);
+  expect(JSON.parse(body.toString('utf8')).rides).toHaveLength(state.store.rideCount());
+  expect(state.ridesAnswer.body(state)).toBe(body);
+});

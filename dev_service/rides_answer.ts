@@ -34,7 +34,10 @@ export class RidesAnswer {
     const now = state.now();
     if (this.last !== undefined && stillHolds(this.last, rides, now)) return this.last.body;
     const parts = rides.map((ride) => this.part(state, ride, now));
-    const until = Math.min(...rides.map((ride) => nextStatusAt(ride.progress, now, state.stepMs)));
+    // A loop, not a spread: the arguments of one call cannot hold 200,000 rides.
+    let until = Infinity;
+    for (const ride of rides)
+      until = Math.min(until, nextStatusAt(ride.progress, now, state.stepMs));
     const last = this.last;
     const body =
       last !== undefined &&
