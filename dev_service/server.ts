@@ -57,9 +57,27 @@ const CORS_HEADERS = {
 
 const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+// The Android emulator reaches this machine's loopback as 10.0.2.2.
+const API_HOST = /^(127\.0\.0\.1|localhost|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/i;
 // Only pages served from this machine may call the API, so that any other
 // site open in the browser cannot sign in with the demo account.
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Why an API call is refused, or undefined when it may go on. A page whose own
+ * host name was made to lead here calls us same-origin, out of CORS's reach:
+ * its Host header still names it. Phones send no Origin.
+ */
+function apiRefusal(req: IncomingMessage): HttpError | undefined {
+  if (!API_HOST.test(req.headers.host ?? '')) {
+    return new HttpError(403, "Nom d'hôte refusé : ce service ne répond qu'en local.");
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
+    return new HttpError(403, "Origine refusée : ce service ne répond qu'aux pages locales.");
+  }
+  return undefined;
+}
 
 /** Why a control call is refused, or undefined when it may go on. */
 function controlRefusal(req: IncomingMessage): HttpError | undefined {
@@ -153,7 +171,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, at: Target): Promise<void> {
     const method = req.method ?? 'GET';
+    const refusal = apiRefusal(req);
     if (method === 'OPTIONS') {
+      if (refusal) throw refusal;
       res.writeHead(204).end();
       return;
     }
@@ -171,6 +191,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     res.on('finish', () => {
       record.status = res.statusCode;
     });
+    if (refusal) throw refusal;
     if (faults.holds(method, at.path)) {
       held.add(res);
       res.on('close', () => held.delete(res));

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDevService } from './server';
 import { DEFAULTS, settingsFromEnv } from './settings';
-import { rawRequest, serviceFor } from './test_helpers';
+import { loginToken, rawRequest, serviceFor } from './test_helpers';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'qiro-dev-theme-'));
 const themeFile = path.join(dir, 'theme.json');
@@ -12,6 +13,38 @@ const { service } = serviceFor({ themeFile });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const theme = () => rawRequest(`${service().baseUrl}/app-theme`);
+
+const signInBody = () =>
+  JSON.stringify({ email: service().credentials.email, password: service().credentials.password });
+
+/** A call under the given Host header, which fetch does not let a caller set. */
+function callAs(
+  host: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const call = request(
+      {
+        host: '127.0.0.1',
+        port: service().port,
+        method,
+        path,
+        headers: { ...headers, Host: host },
+      },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text }));
+      },
+    );
+    call.on('error', reject);
+    call.end(body);
+  });
+}
 
 describe('/app-theme', () => {
   test('serves the file as JSON without a token, read again at each request', async () => {
@@ -78,6 +111,12 @@ describe('CORS', () => {
       expect(answer.headers.get('access-control-allow-methods')).toMatch(
         /GET.*POST.*PATCH.*DELETE/,
       );
+      const login = await rawRequest(`${service().baseUrl}/auth/login`, {
+        method: 'POST',
+        headers: { Origin: origin },
+        body: signInBody(),
+      });
+      expect([login.status, typeof login.json.token]).toEqual([200, 'string']);
     },
   );
 
@@ -95,9 +134,11 @@ describe('CORS', () => {
     const login = await rawRequest(`${service().baseUrl}/auth/login`, {
       method: 'POST',
       headers: { Origin: origin },
-      body: JSON.stringify({ email: 'x@y.test', password: 'x' }),
+      body: signInBody(),
     });
     expect(login.headers.get('access-control-allow-origin')).toBeNull();
+    // Refused outright, not merely unreadable: a blind sign-in gets no session either.
+    expect([login.status, login.json.token]).toEqual([403, undefined]);
   });
 
   test.each([
@@ -113,6 +154,49 @@ describe('CORS', () => {
       expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     },
   );
+});
+
+describe('the API answers under a loopback name only', () => {
+  // A page whose host name leads to 127.0.0.1 calls the API same-origin, so CORS never
+  // stands in its way: its Host header is what gives it away.
+  test.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST', '[::1]:PORT', '10.0.2.2:PORT'])(
+    'a sign-in under Host %s goes through',
+    async (host) => {
+      const answer = await callAs(
+        host.replace('PORT', String(service().port)),
+        'POST',
+        '/api/v1/auth/login',
+        { 'Content-Type': 'application/json' },
+        signInBody(),
+      );
+      expect(answer.status).toBe(200);
+    },
+  );
+
+  test.each([
+    'pages.example.com:PORT',
+    'localhost.example.com:PORT',
+    '127.0.0.1.example.com',
+    '10.0.2.2.example.com:PORT',
+    '192.168.1.20:PORT',
+  ])('under Host "%s", the sign-in, the rides and a preflight get 403', async (name) => {
+    const host = name.replace('PORT', String(service().port));
+    const token = await loginToken(service());
+    const json = { 'Content-Type': 'application/json' };
+    const answers = await Promise.all([
+      callAs(host, 'POST', '/api/v1/auth/login', json, signInBody()),
+      callAs(host, 'GET', '/api/v1/rides', { Authorization: `Bearer ${token}` }),
+      callAs(host, 'OPTIONS', '/api/v1/auth/login', {
+        Origin: `http://${host}`,
+        'Access-Control-Request-Method': 'POST',
+      }),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403]);
+    expect(answers[0].text).not.toContain('token');
+    expect(JSON.parse(answers[1].text)).toEqual({
+      message: "Nom d'hôte refusé : ce service ne répond qu'en local.",
+    });
+  });
 });
 
 describe('settings from the environment', () => {

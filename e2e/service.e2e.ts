@@ -105,13 +105,18 @@ test('a page of another site can neither sign in nor drive the control API', asy
   assert.deepEqual(outcomes, ['blocked', 'opaque', 'opaque', 'blocked']);
   // The blind sign-in reached the service and was refused, so no session came of it.
   const logged = (await app.control.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
-  assert.deepEqual(logged, ['POST /auth/login 415']);
+  assert.deepEqual(logged, ['POST /auth/login 403']);
   assert.ok(await session.call('GET', '/auth/me'), 'tokens were not revoked');
 
-  // Under the site's name on the service's own port, the control API is same-origin for the page.
+  // Under the site's name on the service's own port, the API and the control API are
+  // same-origin for the page: the name it came by is refused.
   await page.goto(`http://${SITE}:${app.service.port}/api/v1/app-theme`);
-  const rebound = await attempt(page, '/__control/requests', {
-    headers: { [CONTROL_HEADER]: '1' },
-  });
-  assert.equal(rebound, '403 {"message":"API de contrôle réservée aux appels locaux."}');
+  const rebound = [
+    await attempt(page, '/api/v1/auth/login', { method: 'POST', headers: json, body }),
+    await attempt(page, '/__control/requests', { headers: { [CONTROL_HEADER]: '1' } }),
+  ];
+  assert.deepEqual(rebound, [
+    `403 {"message":"Nom d'hôte refusé : ce service ne répond qu'en local."}`,
+    '403 {"message":"API de contrôle réservée aux appels locaux."}',
+  ]);
 });
