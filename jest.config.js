@@ -2,17 +2,10 @@
 // under jest-expo.
 const esmPackages = ['@material/material-color-utilities'];
 
-const logicFiles = [
-  '<rootDir>/qiro_core/**/*.test.ts',
-  '<rootDir>/qiro_ui/texts.test.ts',
-  '<rootDir>/qiro_ui/tokens.test.ts',
-  '<rootDir>/qiro_ui/contrast.test.ts',
-  '<rootDir>/qiro_ui/**/*_state.test.ts',
-  '<rootDir>/partner/**/*_state.test.ts',
-  '<rootDir>/partner/**/*_state.property.test.ts',
-  '<rootDir>/dev_service/**/*.test.ts',
-  '<rootDir>/scripts/**/*.test.ts',
-];
+// Tests are picked by name, wherever they sit: `*.test.ts` is logic, `*.test.tsx`
+// a view, so a test in a new folder cannot be left out. The browser tests run
+// under their own runner.
+const testPathIgnorePatterns = ['/node_modules/', '<rootDir>/e2e/'];
 
 module.exports = {
   testTimeout: 20000,
@@ -20,7 +13,8 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: logicFiles,
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo's ESM env module.
       transformIgnorePatterns: [
@@ -33,7 +27,7 @@ module.exports = {
       displayName: `views-${platform}`,
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      testPathIgnorePatterns,
       setupFiles: ['<rootDir>/test/view_setup.ts'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|${esmPackages.join('|')}))`,
