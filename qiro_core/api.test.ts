@@ -127,11 +127,32 @@ describe('answers', () => {
     ['a JSON number', { body: 5 }],
     ['a JSON null', { body: null, raw: 'null', headers: { 'Content-Type': 'application/json' } }],
     ['a text', { raw: 'OK' }],
-    ['an HTML page', { raw: '<html>hi</html>', headers: { 'Content-Type': 'text/html' } }],
+    ['a text that opens with "<"', { raw: '<b>OK</b>' }],
     ['no body', { status: 204, raw: '', headers: {} }],
+    ['an empty body without a type', { raw: '', headers: {} }],
+    ['a text without a type', { raw: 'OK', headers: {} }],
   ])('a 2xx answer with %s gives an empty object', async (_, reply) => {
     server.on('GET', '/partner/me', () => reply);
     await expect(client().get('/partner/me')).resolves.toEqual({});
+  });
+
+  // What a captive portal sends to every request until its terms are accepted.
+  const PORTAL = '<!doctype html><html><body><form>Accepter les conditions</form></body></html>';
+  test.each<[string, ScriptedReply]>([
+    ['text/html', { raw: PORTAL, headers: { 'Content-Type': 'text/html; charset=utf-8' } }],
+    ['text/html in capitals', { raw: PORTAL, headers: { 'Content-Type': 'Text/HTML' } }],
+    ['XHTML', { raw: PORTAL, headers: { 'Content-Type': 'application/xhtml+xml' } }],
+    [
+      'text/html, even with JSON in it',
+      { raw: '{"ok":true}', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['no type and a body that opens with "<"', { raw: PORTAL, headers: {} }],
+    ['no type and a page after blank lines', { raw: `\r\n\n  ${PORTAL}`, headers: {} }],
+    ['a 201 and text/html', { status: 201, raw: PORTAL, headers: { 'Content-Type': 'text/html' } }],
+  ])('a 2xx answer with an HTML page (%s) fails as unexpected', async (_, reply) => {
+    server.on('POST', '/rides/7/rate', () => reply);
+    const error = await failure(client().post('/rides/7/rate', { data: { rating: 5 } }));
+    expect([error.message, error.statusCode]).toEqual([UNEXPECTED_ANSWER, reply.status ?? 200]);
   });
 });
 

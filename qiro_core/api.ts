@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from '
 
 import { BASE_URL } from './config';
 import { isJsonObject, type JsonObject, jsonText, type JsonValue } from './json';
+import { mediaType } from './media_type';
 import {
   httpStatusError,
   NETWORK_ERROR,
@@ -66,6 +67,14 @@ function describe(error: AxiosError, cut: Cut | undefined): string | undefined {
   if (cut === 'time' || error.code === AxiosError.ECONNABORTED) return TIMEOUT_ERROR;
   if (error.code === AxiosError.ETIMEDOUT) return TIMEOUT_ERROR;
   return undefined;
+}
+
+// A captive portal (hotel or station Wi-Fi) answers every request with 200 and its
+// own page until its terms are accepted: an HTML page is never the service's answer.
+function isPage(contentType: unknown, data: JsonValue): boolean {
+  const type = mediaType(contentType);
+  if (type !== '') return type === 'text/html' || type === 'application/xhtml+xml';
+  return typeof data === 'string' && data.trimStart().startsWith('<');
 }
 
 // Sent as JSON text: the HTTP client deep-copies object bodies, and its copy drops
@@ -157,6 +166,9 @@ export class QiroApi {
           }
         },
       });
+      if (isPage(response.headers['content-type'], response.data)) {
+        throw new QiroApiException(UNEXPECTED_ANSWER, response.status);
+      }
       return isJsonObject(response.data) ? response.data : {};
     } catch (error) {
       if (!(error instanceof AxiosError)) throw error;
