@@ -438,6 +438,26 @@ describe('limits', () => {
     else expect(outcome).toEqual(new QiroApiException(UNEXPECTED_ANSWER));
   });
 
+  // Faster than the HTTP client's progress events (three a second): what the client
+  // read shows in what the server could write before the connection closed, the
+  // socket's buffers included.
+  const MiB = 1024 * 1024;
+  test.each([
+    ['as it comes', false, 24 * MiB],
+    ['decoded, however small the gzip (200 MiB in about 200 KiB)', true, 100 * MiB],
+  ])('an answer of 200 MiB is cut at the limit, counted %s', async (_, gzip, most) => {
+    let sent = 0;
+    server.on('GET', '/partner/rides', () => ({
+      flood: { bytes: 200 * MiB, gzip, sent: (bytes) => (sent = bytes) },
+    }));
+    const outcome = await client()
+      .get('/partner/rides')
+      .catch((error: unknown) => error);
+    expect(outcome).toEqual(new QiroApiException(UNEXPECTED_ANSWER));
+    expect(sent).toBeGreaterThan(DEFAULT_LIMITS.maxBytes);
+    expect(sent).toBeLessThan(most);
+  });
+
   test('an answer that grows past the limit is no longer read', async () => {
     const chunks = ['{"a":"', ...Array<string>(40).fill('x'.repeat(1000)), '"}'];
     server.on('GET', '/partner/rides', () => ({

@@ -69,6 +69,11 @@ function describe(error: AxiosError, cut: Cut | undefined): string | undefined {
   return undefined;
 }
 
+// The HTTP client's own cut at maxContentLength: a bad answer that it stopped reading.
+function overLength(error: AxiosError): boolean {
+  return error.code === AxiosError.ERR_BAD_RESPONSE && error.response === undefined;
+}
+
 // A captive portal (hotel or station Wi-Fi) answers every request with 200 and its
 // own page until its terms are accepted: an HTML page is never the service's answer.
 function isPage(contentType: unknown, data: JsonValue): boolean {
@@ -156,6 +161,8 @@ export class QiroApi {
         headers: carried === null ? {} : { Authorization: `Bearer ${carried}` },
         signal: watch.signal,
         onDownloadProgress: watch.onDownloadProgress,
+        // Node's HTTP client counts each decoded chunk against it as it comes.
+        maxContentLength: maxBytes,
         transformResponse: (raw: unknown) => {
           if (typeof raw !== 'string') return raw;
           if (overLimit(raw, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
@@ -172,7 +179,7 @@ export class QiroApi {
       return isJsonObject(response.data) ? response.data : {};
     } catch (error) {
       if (!(error instanceof AxiosError)) throw error;
-      if (watch.cut === 'size') throw new QiroApiException(UNEXPECTED_ANSWER);
+      if (watch.cut === 'size' || overLength(error)) throw new QiroApiException(UNEXPECTED_ANSWER);
       const status = error.response?.status;
       if (status === 401) await this.unauthorized(carried);
       const answer: JsonValue = error.response?.data;

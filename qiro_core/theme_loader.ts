@@ -86,6 +86,7 @@ async function fetchFresh(options: ThemeLoadOptions, storage: QiroStorage): Prom
       responseType: 'text',
       signal: watch.signal,
       onDownloadProgress: watch.onDownloadProgress,
+      maxContentLength: limits.maxBytes,
       transformResponse: (raw: unknown) => raw,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
