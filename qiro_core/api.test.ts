@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { deferred, until } from '../test/async';
+import { deferred, quietly, until } from '../test/async';
 import {
   type ScriptedReply,
   type ScriptedServer,
@@ -397,15 +397,35 @@ describe('limits', () => {
     expect(ms).toBeGreaterThan(1000);
   });
 
-  test('a trickle that never ends is cut at the total limit', async () => {
-    const chunks = ['{"n":"', ...Array<string>(100).fill('x'), '"}'];
-    server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 50 } }));
-    const { ms, outcome } = await timed(
-      client(memoryStorage(), limited({ receiveMs: 400, totalMs: 1000 })).get('/partner/me'),
-    );
-    expectTimeout(outcome);
-    expect(ms).toBeGreaterThanOrEqual(950);
-    expect(ms).toBeLessThan(2500);
+  // On a manual clock, which the server's drip and the client's limits both read:
+  // the cut comes at the total limit exactly, however loaded the machine.
+  test('a trickle that never ends is cut at the total limit, not before', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    try {
+      const chunks = ['{"n":"', ...Array<string>(100).fill('x'), '"}'];
+      server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 50 } }));
+      let outcome: unknown = 'pending';
+      void client(memoryStorage(), limited({ receiveMs: 600, totalMs: 1000 }))
+        .get('/partner/me')
+        .then(
+          (answer) => (outcome = answer),
+          (error: unknown) => (outcome = error),
+        );
+      await until(() => server.requests.length === 1, 'the request');
+      for (let ms = 50; ms < 1000; ms += 50) {
+        jest.advanceTimersByTime(50);
+        // The next chunk reaches the client and keeps its silence limit away.
+        await quietly(10);
+        expect([ms, outcome]).toEqual([ms, 'pending']);
+      }
+      jest.advanceTimersByTime(50);
+      await until(() => outcome !== 'pending', 'the cut');
+      expectTimeout(outcome);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   // {"a":"xxx...x"}: 8 bytes around the padding.
