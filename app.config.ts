@@ -2,7 +2,8 @@
 // the service address, so an export or a native build for a wrong or insecure
 // address fails before anything is bundled. A development build is one with
 // NODE_ENV "development", which `expo start` sets; `expo export`, `expo
-// export:embed` and release builds run with "production".
+// export:embed` and release builds run with "production". An EAS build (EAS_BUILD
+// set, by EAS itself) is a release for devices: it must name its service.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -16,6 +17,7 @@ export default function appConfig({ config }: ConfigContext): Partial<ExpoConfig
   try {
     rule.checkedBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, {
       development: process.env.NODE_ENV === 'development',
+      release: !['', '0', 'false'].includes((process.env.EAS_BUILD ?? '').trim().toLowerCase()),
     });
   } catch (error) {
     if (!(error instanceof rule.QiroConfigError)) throw error;

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { deferred, until } from '../test/async';
+import { deferred, quietly, until } from '../test/async';
 import {
   type ScriptedReply,
   type ScriptedServer,
@@ -127,11 +127,32 @@ describe('answers', () => {
     ['a JSON number', { body: 5 }],
     ['a JSON null', { body: null, raw: 'null', headers: { 'Content-Type': 'application/json' } }],
     ['a text', { raw: 'OK' }],
-    ['an HTML page', { raw: '<html>hi</html>', headers: { 'Content-Type': 'text/html' } }],
+    ['a text that opens with "<"', { raw: '<b>OK</b>' }],
     ['no body', { status: 204, raw: '', headers: {} }],
+    ['an empty body without a type', { raw: '', headers: {} }],
+    ['a text without a type', { raw: 'OK', headers: {} }],
   ])('a 2xx answer with %s gives an empty object', async (_, reply) => {
     server.on('GET', '/partner/me', () => reply);
     await expect(client().get('/partner/me')).resolves.toEqual({});
+  });
+
+  // What a captive portal sends to every request until its terms are accepted.
+  const PORTAL = '<!doctype html><html><body><form>Accepter les conditions</form></body></html>';
+  test.each<[string, ScriptedReply]>([
+    ['text/html', { raw: PORTAL, headers: { 'Content-Type': 'text/html; charset=utf-8' } }],
+    ['text/html in capitals', { raw: PORTAL, headers: { 'Content-Type': 'Text/HTML' } }],
+    ['XHTML', { raw: PORTAL, headers: { 'Content-Type': 'application/xhtml+xml' } }],
+    [
+      'text/html, even with JSON in it',
+      { raw: '{"ok":true}', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['no type and a body that opens with "<"', { raw: PORTAL, headers: {} }],
+    ['no type and a page after blank lines', { raw: `\r\n\n  ${PORTAL}`, headers: {} }],
+    ['a 201 and text/html', { status: 201, raw: PORTAL, headers: { 'Content-Type': 'text/html' } }],
+  ])('a 2xx answer with an HTML page (%s) fails as unexpected', async (_, reply) => {
+    server.on('POST', '/rides/7/rate', () => reply);
+    const error = await failure(client().post('/rides/7/rate', { data: { rating: 5 } }));
+    expect([error.message, error.statusCode]).toEqual([UNEXPECTED_ANSWER, reply.status ?? 200]);
   });
 });
 
@@ -376,15 +397,35 @@ describe('limits', () => {
     expect(ms).toBeGreaterThan(1000);
   });
 
-  test('a trickle that never ends is cut at the total limit', async () => {
-    const chunks = ['{"n":"', ...Array<string>(100).fill('x'), '"}'];
-    server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 50 } }));
-    const { ms, outcome } = await timed(
-      client(memoryStorage(), limited({ receiveMs: 400, totalMs: 1000 })).get('/partner/me'),
-    );
-    expectTimeout(outcome);
-    expect(ms).toBeGreaterThanOrEqual(950);
-    expect(ms).toBeLessThan(2500);
+  // On a manual clock, which the server's drip and the client's limits both read:
+  // the cut comes at the total limit exactly, however loaded the machine.
+  test('a trickle that never ends is cut at the total limit, not before', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    try {
+      const chunks = ['{"n":"', ...Array<string>(100).fill('x'), '"}'];
+      server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 50 } }));
+      let outcome: unknown = 'pending';
+      void client(memoryStorage(), limited({ receiveMs: 600, totalMs: 1000 }))
+        .get('/partner/me')
+        .then(
+          (answer) => (outcome = answer),
+          (error: unknown) => (outcome = error),
+        );
+      await until(() => server.requests.length === 1, 'the request');
+      for (let ms = 50; ms < 1000; ms += 50) {
+        jest.advanceTimersByTime(50);
+        // The next chunk reaches the client and keeps its silence limit away.
+        await quietly(10);
+        expect([ms, outcome]).toEqual([ms, 'pending']);
+      }
+      jest.advanceTimersByTime(50);
+      await until(() => outcome !== 'pending', 'the cut');
+      expectTimeout(outcome);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   // {"a":"xxx...x"}: 8 bytes around the padding.
@@ -415,6 +456,26 @@ describe('limits', () => {
       );
     if (read) expect(outcome).toBe(DEFAULT_LIMITS.maxBytes - 8);
     else expect(outcome).toEqual(new QiroApiException(UNEXPECTED_ANSWER));
+  });
+
+  // Faster than the HTTP client's progress events (three a second): what the client
+  // read shows in what the server could write before the connection closed, the
+  // socket's buffers included.
+  const MiB = 1024 * 1024;
+  test.each([
+    ['as it comes', false, 24 * MiB],
+    ['decoded, however small the gzip (200 MiB in about 200 KiB)', true, 100 * MiB],
+  ])('an answer of 200 MiB is cut at the limit, counted %s', async (_, gzip, most) => {
+    let sent = 0;
+    server.on('GET', '/partner/rides', () => ({
+      flood: { bytes: 200 * MiB, gzip, sent: (bytes) => (sent = bytes) },
+    }));
+    const outcome = await client()
+      .get('/partner/rides')
+      .catch((error: unknown) => error);
+    expect(outcome).toEqual(new QiroApiException(UNEXPECTED_ANSWER));
+    expect(sent).toBeGreaterThan(DEFAULT_LIMITS.maxBytes);
+    expect(sent).toBeLessThan(most);
   });
 
   test('an answer that grows past the limit is no longer read', async () => {

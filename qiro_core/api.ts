@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from '
 
 import { BASE_URL } from './config';
 import { isJsonObject, type JsonObject, jsonText, type JsonValue } from './json';
+import { mediaType } from './media_type';
 import {
   httpStatusError,
   NETWORK_ERROR,
@@ -66,6 +67,19 @@ function describe(error: AxiosError, cut: Cut | undefined): string | undefined {
   if (cut === 'time' || error.code === AxiosError.ECONNABORTED) return TIMEOUT_ERROR;
   if (error.code === AxiosError.ETIMEDOUT) return TIMEOUT_ERROR;
   return undefined;
+}
+
+// The HTTP client's own cut at maxContentLength: a bad answer that it stopped reading.
+function overLength(error: AxiosError): boolean {
+  return error.code === AxiosError.ERR_BAD_RESPONSE && error.response === undefined;
+}
+
+// A captive portal (hotel or station Wi-Fi) answers every request with 200 and its
+// own page until its terms are accepted: an HTML page is never the service's answer.
+function isPage(contentType: unknown, data: JsonValue): boolean {
+  const type = mediaType(contentType);
+  if (type !== '') return type === 'text/html' || type === 'application/xhtml+xml';
+  return typeof data === 'string' && data.trimStart().startsWith('<');
 }
 
 // Sent as JSON text: the HTTP client deep-copies object bodies, and its copy drops
@@ -147,6 +161,8 @@ export class QiroApi {
         headers: carried === null ? {} : { Authorization: `Bearer ${carried}` },
         signal: watch.signal,
         onDownloadProgress: watch.onDownloadProgress,
+        // Node's HTTP client counts each decoded chunk against it as it comes.
+        maxContentLength: maxBytes,
         transformResponse: (raw: unknown) => {
           if (typeof raw !== 'string') return raw;
           if (overLimit(raw, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
@@ -157,10 +173,13 @@ export class QiroApi {
           }
         },
       });
+      if (isPage(response.headers['content-type'], response.data)) {
+        throw new QiroApiException(UNEXPECTED_ANSWER, response.status);
+      }
       return isJsonObject(response.data) ? response.data : {};
     } catch (error) {
       if (!(error instanceof AxiosError)) throw error;
-      if (watch.cut === 'size') throw new QiroApiException(UNEXPECTED_ANSWER);
+      if (watch.cut === 'size' || overLength(error)) throw new QiroApiException(UNEXPECTED_ANSWER);
       const status = error.response?.status;
       if (status === 401) await this.unauthorized(carried);
       const answer: JsonValue = error.response?.data;

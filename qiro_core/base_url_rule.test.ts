@@ -48,3 +48,20 @@ describe('checkedBaseUrl', () => {
     }
   });
 });
+
+describe('a release build for devices', () => {
+  const device = { development: false, release: true };
+  test.each([undefined, '', '  '])('refuses the default for %p, naming the variable', (raw) => {
+    expect(() => checkedBaseUrl(raw, device)).toThrow(QiroConfigError);
+    expect(() => checkedBaseUrl(raw, device)).toThrow(
+      "EXPO_PUBLIC_API_BASE_URL must be set for a release build: the service's address, ending in /api/v1",
+    );
+  });
+
+  test('takes a given address, and a development build keeps the default', () => {
+    expect(checkedBaseUrl('https://partner.example.com/api/v1', device)).toBe(
+      'https://partner.example.com/api/v1',
+    );
+    expect(checkedBaseUrl(undefined, { development: true, release: true })).toBe(DEFAULT_BASE_URL);
+  });
+});

@@ -14,10 +14,19 @@ export class QiroConfigError extends Error {}
 export interface BuildKind {
   // True for a build served by `expo start` (NODE_ENV "development").
   development: boolean;
+  // True for a release built for devices (an EAS build): the default address, the
+  // development service on the building machine, would be no service on a phone.
+  release?: boolean;
 }
 
 export function checkedBaseUrl(raw: string | undefined, build: BuildKind): string {
-  const value = (raw ?? '').trim() || DEFAULT_BASE_URL;
+  const given = (raw ?? '').trim();
+  if (given === '' && build.release && !build.development) {
+    throw new QiroConfigError(
+      "EXPO_PUBLIC_API_BASE_URL must be set for a release build: the service's address, ending in /api/v1",
+    );
+  }
+  const value = given || DEFAULT_BASE_URL;
   let url: URL;
   try {
     url = new URL(value);

@@ -2,6 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 
 import { BASE_URL } from './config';
 import { isJsonObject, jsonText, type JsonValue } from './json';
+import { mediaType } from './media_type';
 import { deviceStorage, type QiroStorage } from './storage';
 import { type Limits, overLimit, watchdog } from './watchdog';
 
@@ -49,10 +50,7 @@ export function applyTheme(document: JsonValue, targets: ThemeTargets): void {
 }
 
 function isJsonType(contentType: unknown): boolean {
-  const type = String(contentType ?? '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
+  const type = mediaType(contentType);
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
 }
 
@@ -88,6 +86,7 @@ async function fetchFresh(options: ThemeLoadOptions, storage: QiroStorage): Prom
       responseType: 'text',
       signal: watch.signal,
       onDownloadProgress: watch.onDownloadProgress,
+      maxContentLength: limits.maxBytes,
       transformResponse: (raw: unknown) => raw,
       validateStatus: (status) => status >= 200 && status <= 299,
     });

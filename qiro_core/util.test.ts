@@ -1,4 +1,4 @@
-import { qiroEur, qiroList } from './util';
+import { parseDecimal, qiroEur, qiroList } from './util';
 
 describe('qiroList', () => {
   test.each([
@@ -46,5 +46,23 @@ describe('qiroEur', () => {
     [-2e22, '-20000000000000000000000.00 EUR'],
   ])('%p gives %p', (value, expected) => {
     expect(qiroEur(value)).toBe(expected);
+  });
+});
+
+// Texts of 40,000 characters that fail, or not, at their very end: a pattern that
+// can split a run of digits in several ways takes seconds on each.
+describe('parseDecimal on long texts', () => {
+  const digits = '1'.repeat(20_000);
+  test.each([
+    ['digits, then a letter', `${digits}${digits}x`, undefined],
+    ['digits with a point, then a letter', `${digits}.${digits}x`, undefined],
+    ['digits with an exponent, then a letter', `${digits}e${digits}x`, undefined],
+    ['a point and zeros, then a letter', `.${'0'.repeat(40_000)}x`, undefined],
+    ['a long fraction', `0.${'0'.repeat(40_000)}5`, 0],
+    ['a long whole number', `${digits}${digits}`, undefined],
+  ])('%s is read at once', (_, text, expected) => {
+    const start = performance.now();
+    expect(parseDecimal(text)).toBe(expected);
+    expect(performance.now() - start).toBeLessThan(200);
   });
 });

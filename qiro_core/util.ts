@@ -7,8 +7,10 @@ export function qiroList(value: JsonValue): JsonObject[] {
   return list.filter(isJsonObject).map((item) => asObject(item));
 }
 
-// Like a float parser: the whole text is one decimal number.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Like a float parser: the whole text is one decimal number. Each digit can be
+// matched in one way only (the fraction needs its point), so a long text that
+// fails at its end is refused in time linear in its length.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The finite number that a value's text form spells, if any. */
 export function parseDecimal(value: JsonValue): number | undefined {

@@ -45,27 +45,54 @@ export function watchdog(limits: Limits): Watch {
     clearTimeout(idle);
     idle = setTimeout(() => abort('time'), ms);
   };
-  const total = setTimeout(() => abort('time'), limits.totalMs);
+  const deadline = setTimeout(() => abort('time'), limits.totalMs);
+  const progress = (loaded: number, total: number | undefined) => {
+    // A throttled progress event may come after the answer has settled.
+    if (stopped) return;
+    // A declared length over the limit is refused before its bytes are read.
+    if (loaded > limits.maxBytes || (total ?? 0) > limits.maxBytes) abort('size');
+    else arm(limits.receiveMs);
+  };
+  // The HTTP client passes on three progress events a second at most, which a fast
+  // answer outruns by megabytes: from its first one on, the request's own events
+  // (an XMLHttpRequest's, each time bytes arrive) are read as well.
+  let request: EventTarget | undefined;
+  const own = (event: Event) => {
+    const { loaded, total, lengthComputable } = event as ProgressEvent;
+    progress(loaded, lengthComputable ? total : undefined);
+  };
   const stop = () => {
     stopped = true;
     clearTimeout(idle);
-    clearTimeout(total);
+    clearTimeout(deadline);
+    request?.removeEventListener('progress', own);
   };
   arm(Math.max(limits.connectMs, limits.receiveMs));
   return {
     signal: controller.signal,
     onDownloadProgress: (event) => {
-      // A throttled progress event may come after the answer has settled.
-      if (stopped) return;
-      // A declared length over the limit is refused before its bytes are read.
-      if (event.loaded > limits.maxBytes || (event.total ?? 0) > limits.maxBytes) abort('size');
-      else arm(limits.receiveMs);
+      const target: unknown = (event.event as Event | undefined)?.target;
+      if (!stopped && request === undefined && isEventTarget(target)) {
+        request = target;
+        request.addEventListener('progress', own);
+      }
+      progress(event.loaded, event.total);
     },
     get cut() {
       return cut;
     },
     stop,
   };
+}
+
+// React Native's XMLHttpRequest has an EventTarget of its own, not the global one.
+function isEventTarget(value: unknown): value is EventTarget {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as EventTarget).addEventListener === 'function' &&
+    typeof (value as EventTarget).removeEventListener === 'function'
+  );
 }
 
 /** Whether a body text is longer in UTF-8 than the limit; what progress events missed shows here. */

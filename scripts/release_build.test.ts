@@ -20,7 +20,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
-function expo(args: readonly string[], baseUrl = ''): Promise<Run> {
+function expo(args: readonly string[], baseUrl = '', env: Record<string, string> = {}): Promise<Run> {
   const child = spawn('npx', ['expo', ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -31,6 +31,7 @@ function expo(args: readonly string[], baseUrl = ''): Promise<Run> {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: baseUrl,
+      ...env,
     },
   });
   let stdout = '';
@@ -85,6 +86,32 @@ test.each([
     expect(run.stderr).toContain(
       `Refusing to build: EXPO_PUBLIC_API_BASE_URL ${reason}: ${baseUrl}`,
     );
+  },
+  EXPO_TIMEOUT_MS,
+);
+
+// EAS sets EAS_BUILD on its builders; such a build goes to devices, where the
+// default address (the development service on this machine) answers nothing.
+test.each([
+  ['an EAS build without an address is refused', { EAS_BUILD: 'true' }, '', false],
+  [
+    'an EAS build with an address is read',
+    { EAS_BUILD: 'true' },
+    'https://rides.example.test/api/v1',
+    true,
+  ],
+  ['a build elsewhere keeps the default', {}, '', true],
+  ['EAS_BUILD=false is no EAS build', { EAS_BUILD: 'false' }, '', true],
+])(
+  '%s',
+  async (_, env, baseUrl, read) => {
+    const run = await expo(['config', '--type', 'public', '--json'], baseUrl, env);
+    expect(run.status === 0).toBe(read);
+    if (!read) {
+      expect(run.stderr).toContain(
+        'Refusing to build: EXPO_PUBLIC_API_BASE_URL must be set for a release build',
+      );
+    }
   },
   EXPO_TIMEOUT_MS,
 );

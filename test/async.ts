@@ -30,3 +30,9 @@ export async function until(
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+/** Lets real I/O run for a while (real time, also while Jest fakes the timers), for checks that something does not happen. */
+export async function quietly(ms = 60): Promise<void> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}

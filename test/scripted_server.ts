@@ -5,6 +5,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Writable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 
 // A real HTTP server on 127.0.0.1 whose answers a test scripts one by one, for
 // the exact odd answers (held, late, malformed) that a real service rarely gives.
@@ -12,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 //   const server = await startScriptedServer();
 //   server.on('GET', '/auth/me', () => ({ status: 401, body: { message: 'Non.' } }));
 //   server.on('GET', '/slow', () => ({ drip: { chunks: ['{"a"', ':1}'], everyMs: 100 } }));
+//   server.on('GET', '/big', () => ({ flood: { bytes: 2 ** 28, sent: (n) => (sent = n) } }));
 //   server.on('GET', '/held', () => silence);   // never answers; close() ends it
 //   server.on('DELETE', '/items/*', () => ({}));  // every path under /items/
 //   ... server.requests[0].headers.authorization ...
@@ -41,6 +44,12 @@ export interface ScriptedReply {
   headers?: Record<string, string>;
   /** Headers at once, then one chunk per interval, instead of `body` and `raw`. */
   drip?: { chunks: string[]; everyMs: number };
+  /**
+   * Headers at once, then `bytes` of "x" as fast as the client reads them (gzip-encoded
+   * when asked), instead of `body` and `raw`; `sent` hears the running count of bytes
+   * written, before encoding.
+   */
+  flood?: { bytes: number; gzip?: boolean; sent: (bytes: number) => void };
 }
 
 /** Answers one request; a promise holds the answer until it settles. */
@@ -99,12 +108,36 @@ function drip(res: ServerResponse, chunks: string[], everyMs: number): void {
   next();
 }
 
+function flood(res: ServerResponse, { bytes, gzip, sent }: NonNullable<ScriptedReply['flood']>) {
+  const out: Writable = gzip ? createGzip() : res;
+  if (out !== res) out.pipe(res);
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  let written = 0;
+  const pump = () => {
+    while (written < bytes) {
+      if (res.destroyed) return;
+      const part = chunk.subarray(0, Math.min(chunk.length, bytes - written));
+      written += part.length;
+      sent(written);
+      if (!out.write(part)) {
+        out.once('drain', pump);
+        return;
+      }
+    }
+    out.end();
+  };
+  res.once('close', () => out.destroy());
+  pump();
+}
+
 function reply(res: ServerResponse, answer: ScriptedReply): void {
   const status = answer.status ?? 200;
   const text = answer.raw !== undefined ? answer.raw : JSON.stringify(answer.body ?? {});
   const type = answer.raw !== undefined ? 'text/plain; charset=utf-8' : 'application/json';
-  res.writeHead(status, answer.headers ?? { 'Content-Type': type });
+  const encoding = answer.flood?.gzip ? { 'Content-Encoding': 'gzip' } : {};
+  res.writeHead(status, { ...(answer.headers ?? { 'Content-Type': type }), ...encoding });
   if (answer.drip) drip(res, answer.drip.chunks, answer.drip.everyMs);
+  else if (answer.flood) flood(res, answer.flood);
   else res.end(text);
 }
 
