@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import { until } from '../test/async';
 import { ControlClient, ControlError } from './control_client';
 import { CONTROL_HEADER } from './control_types';
 import { BOOKING, loginToken, rawRequest, record, serviceFor } from './test_helpers';
@@ -82,6 +83,39 @@ test('latency delays matching requests only', async () => {
   expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   expect((await slow).status).toBe(200);
   expect(order).toEqual(['fast', 'slow']);
+});
+
+test('a late answer: the request does its work at once, and its answer comes later', async () => {
+  await control.late({ method: 'POST', path: '/rides', ms: 800 });
+  const rides = async () => (await control.info()).rideCount;
+  const before = await rides();
+  const started = Date.now();
+  let answered = false;
+  const late = api('/rides', { method: 'POST', body: JSON.stringify(BOOKING) }).finally(() => {
+    answered = true;
+  });
+  // A client that gives up before the answer has still made its ride.
+  const givenUp = fetch(`${service().baseUrl}/rides`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(BOOKING),
+    signal: AbortSignal.timeout(200),
+  }).then(
+    () => 'answered',
+    () => 'gave up',
+  );
+  await until(async () => (await rides()) === before + 2, 'both rides recorded');
+  expect(answered).toBe(false);
+  expect(await givenUp).toBe('gave up');
+  expect((await late).status).toBe(201);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(790);
+  expect(await rides()).toBe(before + 2);
+  // Other methods are answered at once; clearing ends the delay.
+  const quick = Date.now();
+  expect((await api('/rides')).status).toBe(200);
+  await control.clearLate();
+  expect((await api('/rides', { method: 'POST', body: JSON.stringify(BOOKING) })).status).toBe(201);
+  expect(Date.now() - quick).toBeLessThan(790);
 });
 
 test('a hold keeps the request unanswered until cleared, which ends the connection', async () => {

@@ -1,4 +1,4 @@
-import type { ForceRule, PathMatch, ServiceInfo } from './control_types';
+import type { ForceRule, LatencyRule, PathMatch, ServiceInfo } from './control_types';
 import type { FaultKind, Faults } from './faults';
 import { HttpError, notFound, refuse } from './http_error';
 import type { RequestLog } from './request_log';
@@ -49,6 +49,14 @@ function forceRule(body: Record<string, unknown>): ForceRule {
   };
 }
 
+function delayRule(body: Record<string, unknown>): LatencyRule {
+  const check = new Check(body);
+  const match = pathMatch(check);
+  const ms = check.integer('ms', 'ms', 0, 600_000);
+  check.done();
+  return { ...match, ms };
+}
+
 function clearing(ctx: ControlContext, kind: FaultKind | undefined): Route['handler'] {
   return () => {
     ctx.faults.clear(kind);
@@ -92,15 +100,20 @@ export function controlRoutes(ctx: ControlContext): readonly Route[] {
       method: 'POST',
       path: '/latency',
       handler: ({ body }) => {
-        const check = new Check(body);
-        const match = pathMatch(check);
-        const ms = check.integer('ms', 'ms', 0, 600_000);
-        check.done();
-        faults.addLatency({ ...match, ms });
+        faults.addLatency(delayRule(body));
         return done;
       },
     },
     { method: 'DELETE', path: '/latency', handler: clearing(ctx, 'latency') },
+    {
+      method: 'POST',
+      path: '/late',
+      handler: ({ body }) => {
+        faults.addLate(delayRule(body));
+        return done;
+      },
+    },
+    { method: 'DELETE', path: '/late', handler: clearing(ctx, 'late') },
     {
       method: 'POST',
       path: '/force',

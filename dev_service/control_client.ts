@@ -3,11 +3,19 @@ import {
   type ForceRule,
   type HoldRule,
   type LatencyRule,
+  type LateRule,
   type RequestRecord,
   type ServiceInfo,
 } from './control_types';
 
-export type { ForceRule, HoldRule, LatencyRule, RequestRecord, ServiceInfo } from './control_types';
+export type {
+  ForceRule,
+  HoldRule,
+  LatencyRule,
+  LateRule,
+  RequestRecord,
+  ServiceInfo,
+} from './control_types';
 
 export class ControlError extends Error {
   constructor(
@@ -94,8 +102,17 @@ export class ControlClient {
     await this.call('POST', '/hold', rule);
   }
 
+  /** Matching requests are handled at once, and their answer is sent `ms` later. */
+  async late(rule: LateRule): Promise<void> {
+    await this.call('POST', '/late', rule);
+  }
+
   async clearLatency(): Promise<void> {
     await this.call('DELETE', '/latency');
+  }
+
+  async clearLate(): Promise<void> {
+    await this.call('DELETE', '/late');
   }
 
   async clearForce(): Promise<void> {

@@ -25,6 +25,9 @@ export interface ForceRule extends PathMatch {
 
 export type HoldRule = PathMatch;
 
+/** Matching requests are handled at once and answered `ms` later: the work is done, the word of it late. */
+export type LateRule = LatencyRule;
+
 export interface RequestRecord {
   method: string;
   /** As sent, after /api/v1 and before the query: "/rides/1001/cancel". */

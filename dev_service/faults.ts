@@ -1,4 +1,4 @@
-import type { ForceRule, HoldRule, LatencyRule, PathMatch } from './control_types';
+import type { ForceRule, HoldRule, LatencyRule, LateRule, PathMatch } from './control_types';
 
 function matches(rule: PathMatch, method: string, path: string): boolean {
   if (rule.method !== undefined && rule.method.toUpperCase() !== method) return false;
@@ -7,13 +7,14 @@ function matches(rule: PathMatch, method: string, path: string): boolean {
   return rule.path === path;
 }
 
-export type FaultKind = 'latency' | 'force' | 'hold';
+export type FaultKind = 'latency' | 'force' | 'hold' | 'late';
 
-/** Faults set through the control API, applied before a request reaches its route. */
+/** Faults set through the control API: applied before a request reaches its route, or to its answer. */
 export class Faults {
   private latency: LatencyRule[] = [];
   private force: ForceRule[] = [];
   private hold: HoldRule[] = [];
+  private late: LateRule[] = [];
 
   addLatency(rule: LatencyRule): void {
     this.latency.push(rule);
@@ -25,6 +26,10 @@ export class Faults {
 
   addHold(rule: HoldRule): void {
     this.hold.push(rule);
+  }
+
+  addLate(rule: LateRule): void {
+    this.late.push(rule);
   }
 
   /** Matching delays add up, so a global delay and a path's own both apply. */
@@ -43,6 +48,13 @@ export class Faults {
     return rule;
   }
 
+  /** How long a handled request's answer waits; matching rules add up, as delays do. */
+  lateFor(method: string, path: string): number {
+    return this.late
+      .filter((rule) => matches(rule, method, path))
+      .reduce((sum, rule) => sum + rule.ms, 0);
+  }
+
   holds(method: string, path: string): boolean {
     return this.hold.some((rule) => matches(rule, method, path));
   }
@@ -51,5 +63,6 @@ export class Faults {
     if (kind === undefined || kind === 'latency') this.latency = [];
     if (kind === undefined || kind === 'force') this.force = [];
     if (kind === undefined || kind === 'hold') this.hold = [];
+    if (kind === undefined || kind === 'late') this.late = [];
   }
 }

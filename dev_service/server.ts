@@ -207,7 +207,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       else res.writeHead(forced.status).end();
       return;
     }
-    send(res, await answer(api, req, at, text, true));
+    const result = await answer(api, req, at, text, true);
+    const late = faults.lateFor(method, at.path);
+    if (late > 0) await sleep(late);
+    send(res, result);
   }
 
   async function handleControl(

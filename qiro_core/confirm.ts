@@ -8,5 +8,11 @@ export interface ConfirmRequest {
   confirm: string;
 }
 
-/** Shows a modal dialog; dismissing it any other way gives undefined. */
-export type Confirm = (request: ConfirmRequest) => Promise<boolean | undefined>;
+/**
+ * Shows a modal dialog; dismissing it any other way gives undefined. It closes the same way
+ * once `lifetime` aborts: the page that opened it has gone.
+ */
+export type Confirm = (
+  request: ConfirmRequest,
+  lifetime: AbortSignal,
+) => Promise<boolean | undefined>;

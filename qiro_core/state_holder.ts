@@ -97,6 +97,7 @@ export abstract class ScreenState extends Holder {
   private _version = 0;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _subscriptions: (() => void)[] = [];
+  private readonly _lifetime = new AbortController();
   protected readonly latest = new LatestGuard();
 
   get mounted(): boolean {
@@ -129,6 +130,11 @@ export abstract class ScreenState extends Holder {
     this._subscriptions.push(unsubscribe);
   }
 
+  /** Aborts at `dispose`: what the screen opened (a dialog) goes with it. */
+  protected get lifetime(): AbortSignal {
+    return this._lifetime.signal;
+  }
+
   get timerCount(): number {
     return this._timers.size;
   }
@@ -137,6 +143,7 @@ export abstract class ScreenState extends Holder {
     for (const handle of this._timers) clearTimeout(handle);
     this._timers.clear();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    this._lifetime.abort();
     super.dispose();
   }
 }

@@ -20,11 +20,17 @@ function mountHost() {
   );
 }
 
+// The page that opens a dialog, which never goes unless a test says so.
+const page = () => new AbortController();
+
 // Opens a dialog; the answer is wrapped so that awaiting the opening does not await it.
-async function ask(title: string): Promise<{ answer: Promise<boolean | undefined> }> {
+async function ask(
+  title: string,
+  lifetime = page().signal,
+): Promise<{ answer: Promise<boolean | undefined> }> {
   let answer!: Promise<boolean | undefined>;
   await act(async () => {
-    answer = qiroConfirm(request(title));
+    answer = qiroConfirm(request(title), lifetime);
   });
   return { answer };
 }
@@ -59,10 +65,32 @@ test('a second request answers the open one as dismissed and takes its place', a
 });
 
 test('with no host mounted, or once it is gone, the answer is undefined', async () => {
-  await expect(qiroConfirm(request('Sans hôte'))).resolves.toBeUndefined();
+  await expect(qiroConfirm(request('Sans hôte'), page().signal)).resolves.toBeUndefined();
 
   mountHost();
   const { answer: open } = await ask('Ouverte');
   screen.unmount();
   await expect(open).resolves.toBeUndefined();
+});
+
+test('a dialog goes with the page that opened it, answering undefined; a later one stays', async () => {
+  mountHost();
+  const first = page();
+  const { answer } = await ask('Première', first.signal);
+  await act(async () => first.abort());
+  await expect(answer).resolves.toBeUndefined();
+  expect(screen.queryByText('Première')).toBeNull();
+
+  const { answer: gone } = await ask('Trop tard', first.signal);
+  await expect(gone).resolves.toBeUndefined();
+  expect(screen.queryByText('Trop tard')).toBeNull();
+
+  const second = page();
+  const { answer: replaced } = await ask('Remplacée', second.signal);
+  const { answer: kept } = await ask('Gardée');
+  await act(async () => second.abort());
+  await expect(replaced).resolves.toBeUndefined();
+  expect(screen.getByText('Gardée')).toBeTruthy();
+  await userEvent.press(screen.getByText('Oui'));
+  await expect(kept).resolves.toBe(true);
 });

@@ -28,12 +28,24 @@ function settle(value: boolean | undefined): void {
   resolve?.(value);
 }
 
-/** Shows a confirmation; gives true, false, or undefined when dismissed or when no host is mounted. */
-export const qiroConfirm: Confirm = (request) => {
-  if (hosts === 0) return Promise.resolve(undefined);
+/**
+ * Shows a confirmation; gives true, false, or undefined when dismissed, when no host is
+ * mounted, or once `lifetime` aborts.
+ */
+export const qiroConfirm: Confirm = (request, lifetime) => {
+  if (hosts === 0 || lifetime.aborted) return Promise.resolve(undefined);
   settle(undefined);
   return new Promise((resolve) => {
-    answer = resolve;
+    // Its page gone, the dialog goes too, unless another has taken its place.
+    const close = () => {
+      if (answer === own) settle(undefined);
+    };
+    const own = (value: boolean | undefined) => {
+      lifetime.removeEventListener('abort', close);
+      resolve(value);
+    };
+    lifetime.addEventListener('abort', close);
+    answer = own;
     publish(request);
   });
 };

@@ -124,9 +124,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function firstActive(reply: ScriptedReply): JsonObject | undefined {
-  return qiroList(received(reply).rides).find((ride) => isActiveStatus(jsonText(ride.status)));
+function activeOf(reply: ScriptedReply): JsonObject[] {
+  return qiroList(received(reply).rides).filter((ride) => isActiveStatus(jsonText(ride.status)));
 }
+
+const firstActive = (reply: ScriptedReply): JsonObject | undefined => activeOf(reply)[0];
 
 const sentSince = (before: number, method: string, path: string) =>
   server.requests.slice(before).filter((r) => r.method === method && r.path === path);
@@ -159,6 +161,16 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
         let est: JsonObject | undefined;
         let shownActive = failed(active) ? undefined : firstActive(active);
         let error: string | undefined;
+        // The ids of active rides the tab was listed, and those it knew of when a booking
+        // whose outcome is unknown was sent (the generated rides carry no addresses).
+        const seen = new Set<string>();
+        let unclear: Set<string> | undefined;
+        const listed = (reply: ScriptedReply) => {
+          if (failed(reply)) return;
+          for (const ride of activeOf(reply)) seen.add(jsonText(ride.id));
+          shownActive = firstActive(reply);
+        };
+        listed(active);
         expect(state.active).toEqual(shownActive);
 
         for (const next of run) {
@@ -221,6 +233,27 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                 expect(notified).toBe(told);
                 break;
               }
+              // After a booking whose outcome is unknown, the press first looks for its ride.
+              if (unclear !== undefined) {
+                const known = unclear;
+                expect(sentSince(before, 'GET', '/rides').length).toBeGreaterThan(0);
+                if (failed(next.rides)) {
+                  expect(posted).toEqual([]);
+                  error = state.error;
+                  expect(error).toEqual(expect.any(String));
+                  break;
+                }
+                unclear = undefined;
+                const made = activeOf(next.rides).find((ride) => !known.has(jsonText(ride.id)));
+                for (const ride of activeOf(next.rides)) seen.add(jsonText(ride.id));
+                if (made !== undefined) {
+                  expect(posted).toEqual([]);
+                  expect(opened.slice(shown)).toEqual([]);
+                  shownActive = made;
+                  error = undefined;
+                  break;
+                }
+              }
               expect(posted).toHaveLength(1);
               expect(posted[0].body).toMatchObject({
                 pickup_address: state.pickup.label,
@@ -244,16 +277,16 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
               // current ride is loaded again.
               const unknown =
                 !failed(next.booked) && Object.keys(received(next.booked)).length === 0;
-              if ((id !== undefined || unknown) && !failed(next.rides)) {
-                shownActive = firstActive(next.rides);
-              }
+              if (unknown) unclear = new Set(seen);
+              if (id !== undefined) seen.add(id);
+              if (id !== undefined || unknown) listed(next.rides);
               error = failed(next.booked) ? state.error : undefined;
               if (failed(next.booked)) expect(error).toEqual(expect.any(String));
               break;
             }
             case 'active':
               await state.loadActive();
-              if (!failed(next.rides)) shownActive = firstActive(next.rides);
+              listed(next.rides);
               break;
           }
           expect(state.busy).toBe(false);

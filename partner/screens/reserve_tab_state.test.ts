@@ -543,6 +543,111 @@ describe('booking', () => {
     expect(notified()).toBe(told ? 1 : 0);
   });
 
+  describe('the next press after a booking whose outcome is unclear', () => {
+    // Another guest's ride on the same route, listed before the booking.
+    const OTHER = rideJson({
+      id: 30,
+      status: 'assigned',
+      pickup: { address: 'Musée du Louvre' },
+      dropoff: { address: 'Gare de Lyon' },
+    });
+    const MADE = rideJson({
+      id: 41,
+      status: 'pending',
+      pickup: { address: 'Musée du Louvre' },
+      dropoff: { address: 'Gare de Lyon' },
+    });
+
+    /** A tab whose service lists `listed.rides`; its first booking is answered by `first`. */
+    async function unclearTab(first: Script) {
+      const listed = { rides: [OTHER], down: false };
+      const tab = await reserveTab(
+        {
+          'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
+          'GET /rides': () =>
+            listed.down
+              ? { status: 503, body: { message: 'Service indisponible.' } }
+              : { body: { rides: listed.rides } },
+          'POST /rides': (request) =>
+            posted(tab.seen).length === 1
+              ? first(request)
+              : { status: 201, body: { ride: { id: 52, status: 'pending' } } },
+        },
+        noTracking,
+        { ...DEFAULT_LIMITS, connectMs: 150, receiveMs: 150 },
+      );
+      await withRoute(tab.state);
+      // The service records the ride but lists it only after the app's own look.
+      await tab.state.book();
+      expect(tab.state.active).toEqual(OTHER);
+      return { ...tab, listed };
+    }
+
+    test.each<[string, Script, string | undefined]>([
+      [
+        'answered after the client gave up',
+        () => new Promise((done) => setTimeout(() => done({ status: 201, body: {} }), 400)),
+        TIMEOUT_ERROR,
+      ],
+      [
+        'whose connection dropped',
+        () => {
+          throw new Error('dropped');
+        },
+        'Erreur réseau',
+      ],
+      ['answered 2xx with no JSON object', () => ({ status: 201, raw: 'OK' }), undefined],
+    ])('a booking %s: the ride it made shows in place of a second one', async (_, first, error) => {
+      const { state, seen, listed } = await unclearTab(first);
+      expect(state.error).toBe(error);
+      listed.rides = [OTHER, MADE];
+      const looked = seen.length;
+      await state.book();
+      expect(seen.slice(looked).map((s) => `${s.method} ${s.path}`)).toEqual(['GET /rides']);
+      expect(state.active).toEqual(MADE);
+      expect(state.error).toBeUndefined();
+      expect(state.busy).toBe(false);
+
+      // Any later press books the same route again, for another guest.
+      await state.book();
+      expect(posted(seen)).toHaveLength(2);
+    });
+
+    const CARD = 'its card shows';
+    const BOOKS = 'it books again';
+    test.each<[string, string, JsonObject[]]>([
+      [
+        'a new ride with its addresses as texts',
+        CARD,
+        [{ ...MADE, pickup: 'Musée du Louvre', dropoff: 'Gare de Lyon' }],
+      ],
+      ['a new ride without addresses', CARD, [{ id: 41, status: 'pending' }]],
+      ['a new ride from another pickup', BOOKS, [{ ...MADE, pickup: { address: 'Gare du Nord' } }]],
+      ['a new ride to another drop-off', BOOKS, [{ ...MADE, dropoff: 'Gare du Nord' }]],
+      ['a new ride no longer active', BOOKS, [{ ...MADE, status: 'cancelled' }]],
+      ['only the rides seen before', BOOKS, []],
+    ])('the service listing %s: %s', async (_, outcome, added) => {
+      const { state, seen, listed } = await unclearTab(() => ({ status: 201, raw: '' }));
+      listed.rides = [OTHER, ...added];
+      await state.book();
+      expect(posted(seen)).toHaveLength(outcome === CARD ? 1 : 2);
+      expect(state.active).toEqual(outcome === CARD ? added[0] : OTHER);
+    });
+
+    test('a failed look books nothing, and the press after looks again', async () => {
+      const { state, seen, listed } = await unclearTab(() => ({ status: 204 }));
+      listed.down = true;
+      await state.book();
+      expect(state.error).toBe('Service indisponible.');
+      expect(posted(seen)).toHaveLength(1);
+      listed.down = false;
+      listed.rides = [OTHER, MADE];
+      await state.book();
+      expect(posted(seen)).toHaveLength(1);
+      expect(state.active).toEqual(MADE);
+    });
+  });
+
   test('an incomplete route books nothing', async () => {
     const { state, seen, notified } = await reserveTab({});
     await state.picked(state.pickup, { placeId: 'louvre', description: 'Louvre' });

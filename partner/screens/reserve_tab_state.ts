@@ -38,6 +38,32 @@ function bookedRideId(answer: JsonObject): string | undefined {
     : undefined;
 }
 
+/** A listed ride's address at one end, as a text or an object's "address"; none when absent. */
+function listedAddress(ride: JsonObject, end: 'pickup' | 'dropoff'): string | undefined {
+  const value = ride[end];
+  const address = isJsonObject(value) ? value.address : value;
+  return typeof address === 'string' ? address : undefined;
+}
+
+/** A booking the service may have recorded although no answer said so. */
+interface UnclearBooking {
+  /** The active rides the tab had seen when it was sent. */
+  known: ReadonlySet<string>;
+  pickup: string;
+  dropoff: string;
+}
+
+/** A ride the unclear booking could have made: new to the tab, and on its route where listed. */
+function madeBy(booking: UnclearBooking, ride: JsonObject): boolean {
+  if (booking.known.has(jsonText(ride.id))) return false;
+  const pickup = listedAddress(ride, 'pickup');
+  const dropoff = listedAddress(ride, 'dropoff');
+  return (
+    (pickup === undefined || pickup === booking.pickup) &&
+    (dropoff === undefined || dropoff === booking.dropoff)
+  );
+}
+
 /** The booking tab: route, category, estimate, booking, and the current ride. */
 export class ReserveTabState extends ScreenState {
   readonly pickup = new RoutePoint();
@@ -54,6 +80,10 @@ export class ReserveTabState extends ScreenState {
   error: string | undefined;
   private categories: readonly JsonObject[] = [];
   private estimating = false;
+  /** Ids of every active ride the service has listed to this tab, or booked from it. */
+  private readonly seenActive = new Set<string>();
+  /** Checked at the next press, before anything is posted. */
+  private unclear: UnclearBooking | undefined;
 
   constructor(
     private readonly api: QiroCalls,
@@ -138,8 +168,7 @@ export class ReserveTabState extends ScreenState {
     const ticket = this.latest.begin('active');
     let active: JsonObject | undefined;
     try {
-      const rides = qiroList((await this.api.get('/rides')).rides);
-      active = rides.find((ride) => isActiveStatus(jsonText(ride.status)));
+      [active] = await this.listActive();
     } catch {
       return;
     }
@@ -149,6 +178,15 @@ export class ReserveTabState extends ScreenState {
       this.active = active;
     });
   };
+
+  /** The service's rides under way, in its order; the tab remembers having seen them. */
+  private async listActive(): Promise<JsonObject[]> {
+    const rides = qiroList((await this.api.get('/rides')).rides).filter((ride) =>
+      isActiveStatus(jsonText(ride.status)),
+    );
+    for (const ride of rides) this.seenActive.add(jsonText(ride.id));
+    return rides;
+  }
 
   readonly search = async (text: string): Promise<QiroPlace[]> => {
     try {
@@ -220,7 +258,17 @@ export class ReserveTabState extends ScreenState {
       this.booking = true;
       this.error = undefined;
     });
+    let sent: UnclearBooking | undefined;
     try {
+      if (this.unclear !== undefined) {
+        const recorded = await this.recordedBy(this.unclear);
+        if (recorded || !this.mounted) return;
+      }
+      sent = {
+        known: new Set(this.seenActive),
+        pickup: this.pickup.label,
+        dropoff: this.dropoff.label,
+      };
       const answer = await this.api.post('/rides', {
         data: {
           pickup_address: this.pickup.label,
@@ -238,11 +286,13 @@ export class ReserveTabState extends ScreenState {
       });
       this.rideChanges.notify();
       const id = bookedRideId(answer);
+      if (id !== undefined) this.seenActive.add(id);
       if (id !== undefined && this.mounted) {
         await this.openTracking(id);
         await this.loadActive();
       } else if (Object.keys(answer).length === 0) {
         // An answer that is no JSON object says nothing of the ride the service may hold.
+        this.unclear = sent;
         await this.loadActive();
       }
     } catch (error) {
@@ -250,13 +300,30 @@ export class ReserveTabState extends ScreenState {
       this.error = error.message;
       // No answer (a time-out, a lost connection): the service may still have taken it,
       // and its current ride then shows, rather than an invitation to book again.
-      if (error.statusCode === undefined) await this.loadActive();
+      if (sent !== undefined && error.statusCode === undefined) {
+        this.unclear = sent;
+        await this.loadActive();
+      }
     } finally {
       this.setState(() => {
         this.booking = false;
       });
     }
   };
+
+  /**
+   * Whether the service lists a ride that an unclear booking made, which then shows as the
+   * current ride in place of a second booking. A failed look keeps the doubt for the next press.
+   */
+  private async recordedBy(unclear: UnclearBooking): Promise<boolean> {
+    const ticket = this.latest.begin('active');
+    const rides = await this.listActive();
+    this.unclear = undefined;
+    const recorded = rides.find((ride) => madeBy(unclear, ride));
+    if (recorded === undefined) return false;
+    if (ticket.claim()) this.active = recorded;
+    return true;
+  }
 
   /** "Suivre ma course": the current ride's page, then its status again on return. */
   readonly followActive = async (): Promise<void> => {

@@ -82,6 +82,12 @@ describe('against a scripted server', () => {
     return answers;
   }
 
+  async function shownOn(rideId: string, confirm: Confirm): Promise<TrackingScreenState> {
+    const state = track(api, rideId, confirm);
+    await until(() => state.loaded, 'the ride');
+    return state;
+  }
+
   describe('polling', () => {
     test('loads at once, then every 5 s, and not after dispose', async () => {
       server.on('GET', '/rides/r1', () => withRide({ status: 'pending' }));
@@ -288,6 +294,58 @@ describe('against a scripted server', () => {
       answers[2]({ status: 500, raw: '<html>oops</html>' });
       await until(() => state.error === 'Erreur HTTP 500', 'the second error');
       expect(state.status).toBe('pending');
+    });
+  });
+
+  describe('a page that has gone sends nothing more', () => {
+    const calls = () => server.requests.map((request) => `${request.method} ${request.path}`);
+
+    test('its open cancel dialog is closed, and an answer that comes anyway sends nothing', async () => {
+      server.on('GET', '/rides/g1', () => withRide({ status: 'assigned' }));
+      server.on('PATCH', '/rides/g1/cancel', () => ({ body: {} }));
+      const dialog = deferred<boolean | undefined>();
+      let lifetime: AbortSignal | undefined;
+      const state = await shownOn('g1', (_request, signal) => {
+        lifetime = signal;
+        return dialog.promise;
+      });
+      const cancelling = state.cancel();
+      expect(lifetime?.aborted).toBe(false);
+      state.dispose();
+      expect(lifetime?.aborted).toBe(true);
+      dialog.resolve(true);
+      await cancelling;
+      await quietly();
+      expect(calls()).toEqual(['GET /rides/g1']);
+    });
+
+    test.each<[string, string, (state: TrackingScreenState) => Promise<void>, string[]]>([
+      [
+        'a cancel under way does not reload',
+        'PATCH /rides/g2/cancel',
+        (state) => state.cancel(),
+        ['GET /rides/g2', 'PATCH /rides/g2/cancel'],
+      ],
+      [
+        'a rating under way sends no tip',
+        'POST /rides/g2/rate',
+        (state) => state.rate(5, '', 2),
+        ['GET /rides/g2', 'POST /rides/g2/rate'],
+      ],
+    ])('%s', async (_name, held, act, sent) => {
+      const [method, path] = held.split(' ');
+      const answer = deferred<ScriptedReply>();
+      server.on('GET', '/rides/g2', () => withRide({ status: 'completed' }));
+      server.on(method, path, () => answer.promise);
+      server.on('POST', '/rides/g2/tip', () => ({ body: {} }));
+      const state = await shownOn('g2', async () => true);
+      const acting = act(state);
+      await until(() => calls().includes(held), held);
+      state.dispose();
+      answer.resolve({ body: {} });
+      await acting;
+      await quietly();
+      expect(calls()).toEqual(sent);
     });
   });
 

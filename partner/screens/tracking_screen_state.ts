@@ -113,18 +113,22 @@ export class TrackingScreenState extends ScreenState {
   }
 
   async cancel(): Promise<void> {
-    const answer = await this.services.confirm({
-      title: QiroT.t('Annuler la course'),
-      message: QiroT.t('Voulez-vous vraiment annuler cette course ?'),
-      cancel: QiroT.t('Non'),
-      confirm: QiroT.t('Oui, annuler'),
-    });
-    if (answer !== true) return;
+    const answer = await this.services.confirm(
+      {
+        title: QiroT.t('Annuler la course'),
+        message: QiroT.t('Voulez-vous vraiment annuler cette course ?'),
+        cancel: QiroT.t('Non'),
+        confirm: QiroT.t('Oui, annuler'),
+      },
+      this.lifetime,
+    );
+    // A page that has gone (a sign-out closes it) sends nothing more, under any session.
+    if (answer !== true || !this.mounted) return;
     this.setState(() => (this.sending = true));
     try {
       await this.api.patch(`${this.path}/cancel`, { reason: QiroT.t('Annulé par le passager') });
       this.services.rideChanges.notify();
-      await this.load();
+      if (this.mounted) await this.load();
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       this.rideError = error.message;
@@ -148,7 +152,8 @@ export class TrackingScreenState extends ScreenState {
       }
       this.ratedHere = true;
       try {
-        if (tip > 0) await this.api.post(`${this.path}/tip`, { data: { amount: tip } });
+        if (tip > 0 && this.mounted)
+          await this.api.post(`${this.path}/tip`, { data: { amount: tip } });
       } catch (error) {
         if (!(error instanceof QiroApiException)) throw error;
         this.rideError = tipRefused(error.message);

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TIMEOUT_ERROR } from '../qiro_core/messages';
+import { until } from '../test/async';
+import { signIn, startApp } from './harness';
+
+// A booking that the service records only after the app has given up on it:
+// the app's look right after the time-out finds nothing yet, and a second
+// press must show the ride that was made instead of booking another.
+
+const LIMIT_MS = 2000;
+// The service takes the booking in after the app's look, and answers long after.
+const RECORDED_AFTER_MS = LIMIT_MS + 1500;
+const ANSWERED_AFTER_MS = 4000;
+
+const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
+const DROPOFF = 'Musée du Louvre, Rue de Rivoli, 75001 Paris';
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+test('a booking recorded after the time-out, then a second press: one ride, and its card', async (t) => {
+  const app = await startApp({ clientLimitMs: LIMIT_MS });
+  t.after(() => app.close());
+  const { page } = app;
+  // Counted on the control API, which leaves the request log to the app.
+  const rides = async () => (await app.control.info()).rideCount;
+  const posts = async () =>
+    (await app.control.requests(500)).filter((r) => r.method === 'POST' && r.path === '/rides')
+      .length;
+  const before = await rides();
+
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 30 });
+  await page.getByRole('option', { name: PICKUP }).click();
+  await page.getByLabel("Adresse d'arrivée").pressSequentially('louvre', { delay: 30 });
+  await page.getByRole('option', { name: DROPOFF }).click();
+  await shown(page, 'Prix estimé').waitFor();
+  const book = button(page, 'Réserver maintenant');
+  await until(() => book.isEnabled(), 'the booking button');
+
+  await app.control.latency({ method: 'POST', path: '/rides', ms: RECORDED_AFTER_MS });
+  await app.control.late({ method: 'POST', path: '/rides', ms: ANSWERED_AFTER_MS });
+  await book.click();
+  await shown(page, TIMEOUT_ERROR).waitFor({ timeout: LIMIT_MS + 5000 });
+  assert.equal(await rides(), before, 'the app looked before the service took the booking in');
+  assert.equal(await button(page, 'Suivre ma course').count(), 0);
+
+  await until(async () => (await rides()) === before + 1, 'the ride recorded', 10_000);
+  await until(() => book.isEnabled(), 'the booking button');
+  await book.click();
+  await button(page, 'Suivre ma course').waitFor();
+  await shown(page, TIMEOUT_ERROR).waitFor({ state: 'hidden' });
+  assert.equal(await posts(), 1);
+  assert.equal(await rides(), before + 1);
+
+  // The card is the ride that the first press made.
+  await button(page, 'Suivre ma course').click();
+  await page.getByRole('heading', { name: 'Ma course' }).waitFor();
+  await shown(page, PICKUP).waitFor();
+  await shown(page, DROPOFF).waitFor();
+});
