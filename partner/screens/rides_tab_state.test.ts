@@ -1,6 +1,7 @@
 import type { QiroCalls } from '../../qiro_core/api';
 import { AppActivity } from '../../qiro_core/app_activity';
 import { RideChanges } from '../../qiro_core/ride_changes';
+import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { deferred, until } from '../../test/async';
 import { type DevSession, startDevSession } from '../../test/dev_session';
 import { rideRowJson } from '../../test/ride_json';
@@ -18,13 +19,15 @@ beforeAll(async () => {
 afterAll(() => dev.close());
 beforeEach(() => dev.reset());
 
-const states: TabLoadState[] = [];
+const states: { dispose(): void }[] = [];
 afterEach(() => states.splice(0).forEach((state) => state.dispose()));
 
-function keep<S extends TabLoadState>(state: S): S {
+function keep<S extends { dispose(): void }>(state: S): S {
   states.push(state);
   return state;
 }
+
+const watcher = (api: QiroCalls) => keep(new RidesWatcher(api));
 
 const nowhere: OpenRide = () => Promise.resolve();
 
@@ -33,7 +36,7 @@ async function loaded(
   signals: TabSignals = {},
   api: QiroCalls = dev.api,
 ): Promise<RidesTabState> {
-  const state = keep(new RidesTabState(api, openRide, signals));
+  const state = keep(new RidesTabState(watcher(api), openRide, signals));
   await untilState(state, (s) => !s.loading);
   return state;
 }
@@ -342,7 +345,7 @@ describe('search and chips', () => {
 describe('every tab', () => {
   const tabs: [string, (api: QiroCalls, signals: TabSignals) => TabLoadState][] = [
     ['dashboard', (api, signals) => new DashboardTabState(api, signals)],
-    ['rides', (api, signals) => new RidesTabState(api, nowhere, signals)],
+    ['rides', (api, signals) => new RidesTabState(watcher(api), nowhere, signals)],
     ['drivers', (api, signals) => new DriversTabState(api, signals)],
   ];
 
