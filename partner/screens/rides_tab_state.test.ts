@@ -342,6 +342,56 @@ describe('search and chips', () => {
   });
 });
 
+describe('with the watcher', () => {
+  test('its answers show without a press, and clear an error line', async () => {
+    await serve([rideRowJson({ id: 1, status: 'pending' })]);
+    const rides = watcher(dev.api);
+    const state = keep(new RidesTabState(rides, nowhere));
+    await untilState(state, (s) => !s.loading);
+    await dev.control.force({
+      method: 'GET',
+      path: '/partner/rides',
+      status: 503,
+      body: { message: 'Service indisponible.' },
+      once: true,
+    });
+    await state.load();
+    expect(state.error).toBe('Service indisponible.');
+    await serve([rideRowJson({ id: 1, status: 'assigned' })]);
+    // As a tick of the watcher does.
+    await rides.load();
+    expect(state.rows[0].status).toBe('ASSIGNED');
+    expect(state.error).toBeUndefined();
+  });
+
+  test('back from a ride page, the list is asked again and its card shows what the page did', async () => {
+    await serve([rideRowJson({ id: 1, status: 'driver_en_route' })]);
+    const left = deferred<void>();
+    const state = await loaded(() => left.promise);
+    const opening = state.open(state.rows[0]);
+    await serve([rideRowJson({ id: 1, status: 'cancelled' })]);
+    left.resolve();
+    await opening;
+    expect(state.rows[0].status).toBe('CANCELLED');
+  });
+
+  test('the dashboard loads again when a ride enters or leaves a running status', async () => {
+    const { api, gets } = counting();
+    await serve([rideRowJson({ id: 1, status: 'pending' })]);
+    const running = watcher(dev.api);
+    await running.load();
+    const state = keep(new DashboardTabState(api, { running }));
+    await untilState(state, (s) => !s.loading);
+    const before = gets.length;
+    await serve([rideRowJson({ id: 1, status: 'assigned' })]);
+    await running.load();
+    expect(gets.length).toBe(before);
+    await serve([rideRowJson({ id: 1, status: 'completed' })]);
+    await running.load();
+    expect(gets.length).toBe(before + 1);
+  });
+});
+
 describe('every tab', () => {
   const tabs: [string, (api: QiroCalls, signals: TabSignals) => TabLoadState][] = [
     ['dashboard', (api, signals) => new DashboardTabState(api, signals)],
