@@ -2,6 +2,7 @@ import { ControlClient } from '../dev_service/control_client';
 import { startDevService } from '../dev_service/server';
 import { RidesTabState } from '../partner/screens/rides_tab_state';
 import { QiroApi } from '../qiro_core/api';
+import { RidesWatcher } from '../qiro_core/rides_watcher';
 import { memoryStorage } from '../qiro_core/storage_memory';
 import { alternate, heading, median, ms, report } from './measure';
 import type { Outcome } from './summary';
@@ -39,6 +40,7 @@ export async function ridesFilterBench(): Promise<Outcome[]> {
   heading(`Rides search: one keystroke over ${RIDES.toLocaleString('en')} rides`);
   const service = await startDevService({ port: 0 });
   let state: RidesTabState | undefined;
+  let watcher: RidesWatcher | undefined;
   try {
     const control = new ControlClient(service.origin);
     await control.seedRides(RIDES, { replace: true });
@@ -47,7 +49,8 @@ export async function ridesFilterBench(): Promise<Outcome[]> {
       data: { email: service.credentials.email, password: service.credentials.password },
     });
     await api.saveToken(String(answer.token));
-    const rides = new RidesTabState(api, () => Promise.resolve());
+    watcher = new RidesWatcher(api);
+    const rides = new RidesTabState(watcher, () => Promise.resolve());
     state = rides;
     await settle(() => !rides.loading, 'the rides');
     if (rides.rows.length !== RIDES) {
@@ -65,6 +68,7 @@ export async function ridesFilterBench(): Promise<Outcome[]> {
     ];
   } finally {
     state?.dispose();
+    watcher?.dispose();
     await service.close();
   }
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
+import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroLoading } from '../../qiro_ui/loading';
 import { QiroText } from '../../qiro_ui/qiro_text';
@@ -23,6 +24,7 @@ export function PartnerDashboardTab() {
         new DashboardTabState(store.get(apiProvider), {
           rideChanges: store.get(rideChangesProvider),
           activity: store.get(appActivityProvider),
+          running: store.get(ridesWatcherProvider),
         })
       }
     />

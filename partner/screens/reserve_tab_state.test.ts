@@ -17,6 +17,7 @@ import {
   startScriptedServer,
 } from '../../test/scripted_server';
 import { settledCalls } from '../../test/settled_calls';
+import { untilState } from '../../test/until_state';
 import { type OpenTracking, ReserveTabState } from './reserve_tab_state';
 
 const servers: ScriptedServer[] = [];
@@ -90,7 +91,7 @@ async function reserveTab(
   changes.subscribe(() => (notified += 1));
   const state = new ReserveTabState(calls, openTracking, changes);
   await settle();
-  return { state, seen: service.seen, notified: () => notified };
+  return { state, seen: service.seen, notified: () => notified, changes };
 }
 
 const posted = (seen: ScriptedRequest[]) =>
@@ -157,6 +158,24 @@ describe('the active ride', () => {
     expect(state.active).toEqual(rides[2]);
     await state.loadActive();
     expect(state.active).toBeUndefined();
+  });
+
+  test('a ride changed anywhere (a cancel on its page) loads it again; once gone, nothing', async () => {
+    const answers: Reply[] = [
+      { body: { rides } },
+      { body: { rides: [{ id: 3, status: 'cancelled' }] } },
+    ];
+    const { state, seen, changes } = await reserveTab({
+      'GET /rides': () => answers.shift() ?? { body: { rides } },
+    });
+    expect(state.activeShown).toBe(true);
+    changes.notify();
+    await untilState(state, (s) => !s.activeShown);
+    state.dispose();
+    const loads = seen.length;
+    changes.notify();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toHaveLength(loads);
   });
 
   test('an older reload answering last does not replace a newer one', async () => {
@@ -395,15 +414,14 @@ describe('booking', () => {
     await until(() => opened.length === 1, 'the ride page');
     expect(opened).toEqual(['r/7 x']);
     expect(state.busy).toBe(true);
-    // The other tabs hear of the new ride while its page is open.
+    // The other tabs hear of the new ride while its page is open, and so does this one.
     expect(notified()).toBe(1);
-    const rideLoads = seen.filter((s) => s.path === '/rides' && s.method === 'GET').length;
+    const rideLoads = () => seen.filter((s) => s.path === '/rides' && s.method === 'GET').length;
+    await until(() => rideLoads() === 2, 'the current ride after the booking');
     left.resolve();
     await booking;
     expect(state.busy).toBe(false);
-    expect(seen.filter((s) => s.path === '/rides' && s.method === 'GET')).toHaveLength(
-      rideLoads + 1,
-    );
+    expect(rideLoads()).toBe(3);
 
     const posts = posted(seen);
     expect(posts).toHaveLength(1);

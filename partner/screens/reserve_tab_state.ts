@@ -91,6 +91,8 @@ export class ReserveTabState extends ScreenState {
     private readonly rideChanges: RideChanges,
   ) {
     super();
+    // A ride booked, cancelled or rated anywhere: the current ride may be another, or none.
+    this.follow(rideChanges.subscribe(() => void this.loadActive()));
     void this.loadCategories();
     void this.loadActive();
   }

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 
 import { QiroApiException } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
+import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { deferred } from '../../test/async';
 import { FakeApi } from '../../test/fake_api';
@@ -18,8 +19,14 @@ const RIDES = {
   ],
 };
 
+// A ride under way keeps a watcher ticking: each goes with its test.
+const watchers: RidesWatcher[] = [];
+afterEach(() => watchers.splice(0).forEach((watcher) => watcher.dispose()));
+
 function show(api: FakeApi, openRide = jest.fn(() => Promise.resolve())) {
-  showScreen(<RidesTabView create={() => new RidesTabState(api, openRide)} />);
+  const watcher = new RidesWatcher(api);
+  watchers.push(watcher);
+  showScreen(<RidesTabView create={() => new RidesTabState(watcher, openRide)} />);
   return openRide;
 }
 
@@ -81,7 +88,12 @@ test('a pull reloads the list and keeps it on screen meanwhile', async () => {
 });
 
 test('a ride with an id opens its page when pressed; one without is no button', async () => {
-  const openRide = show(new FakeApi().on('GET', '/partner/rides', RIDES));
+  const api = new FakeApi().on('GET', '/partner/rides', RIDES);
+  const left = deferred<void>();
+  const openRide = show(
+    api,
+    jest.fn(() => left.promise),
+  );
   await screen.findByText('COMPLETED');
   const buttons = screen.getAllByRole('button');
   expect(buttons).toHaveLength(1);
@@ -89,6 +101,12 @@ test('a ride with an id opens its page when pressed; one without is no button', 
   fireEvent.press(screen.getByText('12 Rue de Rivoli, 75004 Paris'));
   fireEvent.press(screen.getByText('Opéra'));
   expect(openRide.mock.calls).toEqual([['r-1']]);
+  // Back from the page, its card shows what the page did.
+  api.on('GET', '/partner/rides', { rides: [rideRowJson({ id: 'r-1', status: 'cancelled' })] });
+  expect(api.calls).toHaveLength(1);
+  await act(async () => left.resolve());
+  expect(await screen.findByText('CANCELLED')).toBeTruthy();
+  expect(api.calls).toHaveLength(2);
 });
 
 test('the search and the chips narrow the list; an empty result has its own note', async () => {

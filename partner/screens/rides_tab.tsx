@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { appActivityProvider } from '../../qiro_core/app_activity';
-import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
+import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroChip } from '../../qiro_ui/chip';
 import { QiroLoading } from '../../qiro_ui/loading';
@@ -27,7 +27,7 @@ export function PartnerRidesTab() {
   return (
     <RidesTabView
       create={() =>
-        new RidesTabState(store.get(apiProvider), openTracking, {
+        new RidesTabState(store.get(ridesWatcherProvider), openTracking, {
           rideChanges: store.get(rideChangesProvider),
           activity: store.get(appActivityProvider),
         })

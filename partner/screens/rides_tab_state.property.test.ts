@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { QiroApi } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
+import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { qiroList } from '../../qiro_core/util';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../test/json_answers';
@@ -38,10 +39,10 @@ test('each load shows its list or keeps the last one, and every row can be drawn
   await fc.assert(
     fc.asyncProperty(fc.array(load, { minLength: 1, maxLength: 4 }), async (loads) => {
       now = loads[0];
-      const state = new RidesTabState(
+      const watcher = new RidesWatcher(
         new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
-        () => Promise.resolve(),
       );
+      const state = new RidesTabState(watcher, () => Promise.resolve());
       try {
         let shown: JsonObject[] = [];
         for (const [index, step] of loads.entries()) {
@@ -69,6 +70,7 @@ test('each load shows its list or keeps the last one, and every row can be drawn
         }
       } finally {
         state.dispose();
+        watcher.dispose();
       }
     }),
     { numRuns: 60 },

@@ -1,6 +1,7 @@
 import type { QiroCalls } from '../../qiro_core/api';
 import { AppActivity } from '../../qiro_core/app_activity';
 import { RideChanges } from '../../qiro_core/ride_changes';
+import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { deferred, until } from '../../test/async';
 import { type DevSession, startDevSession } from '../../test/dev_session';
 import { rideRowJson } from '../../test/ride_json';
@@ -18,13 +19,15 @@ beforeAll(async () => {
 afterAll(() => dev.close());
 beforeEach(() => dev.reset());
 
-const states: TabLoadState[] = [];
+const states: { dispose(): void }[] = [];
 afterEach(() => states.splice(0).forEach((state) => state.dispose()));
 
-function keep<S extends TabLoadState>(state: S): S {
+function keep<S extends { dispose(): void }>(state: S): S {
   states.push(state);
   return state;
 }
+
+const watcher = (api: QiroCalls) => keep(new RidesWatcher(api));
 
 const nowhere: OpenRide = () => Promise.resolve();
 
@@ -33,7 +36,7 @@ async function loaded(
   signals: TabSignals = {},
   api: QiroCalls = dev.api,
 ): Promise<RidesTabState> {
-  const state = keep(new RidesTabState(api, openRide, signals));
+  const state = keep(new RidesTabState(watcher(api), openRide, signals));
   await untilState(state, (s) => !s.loading);
   return state;
 }
@@ -339,10 +342,60 @@ describe('search and chips', () => {
   });
 });
 
+describe('with the watcher', () => {
+  test('its answers show without a press, and clear an error line', async () => {
+    await serve([rideRowJson({ id: 1, status: 'pending' })]);
+    const rides = watcher(dev.api);
+    const state = keep(new RidesTabState(rides, nowhere));
+    await untilState(state, (s) => !s.loading);
+    await dev.control.force({
+      method: 'GET',
+      path: '/partner/rides',
+      status: 503,
+      body: { message: 'Service indisponible.' },
+      once: true,
+    });
+    await state.load();
+    expect(state.error).toBe('Service indisponible.');
+    await serve([rideRowJson({ id: 1, status: 'assigned' })]);
+    // As a tick of the watcher does.
+    await rides.load();
+    expect(state.rows[0].status).toBe('ASSIGNED');
+    expect(state.error).toBeUndefined();
+  });
+
+  test('back from a ride page, the list is asked again and its card shows what the page did', async () => {
+    await serve([rideRowJson({ id: 1, status: 'driver_en_route' })]);
+    const left = deferred<void>();
+    const state = await loaded(() => left.promise);
+    const opening = state.open(state.rows[0]);
+    await serve([rideRowJson({ id: 1, status: 'cancelled' })]);
+    left.resolve();
+    await opening;
+    expect(state.rows[0].status).toBe('CANCELLED');
+  });
+
+  test('the dashboard loads again when a ride enters or leaves a running status', async () => {
+    const { api, gets } = counting();
+    await serve([rideRowJson({ id: 1, status: 'pending' })]);
+    const running = watcher(dev.api);
+    await running.load();
+    const state = keep(new DashboardTabState(api, { running }));
+    await untilState(state, (s) => !s.loading);
+    const before = gets.length;
+    await serve([rideRowJson({ id: 1, status: 'assigned' })]);
+    await running.load();
+    expect(gets.length).toBe(before);
+    await serve([rideRowJson({ id: 1, status: 'completed' })]);
+    await running.load();
+    expect(gets.length).toBe(before + 1);
+  });
+});
+
 describe('every tab', () => {
   const tabs: [string, (api: QiroCalls, signals: TabSignals) => TabLoadState][] = [
     ['dashboard', (api, signals) => new DashboardTabState(api, signals)],
-    ['rides', (api, signals) => new RidesTabState(api, nowhere, signals)],
+    ['rides', (api, signals) => new RidesTabState(watcher(api), nowhere, signals)],
     ['drivers', (api, signals) => new DriversTabState(api, signals)],
   ];
 

@@ -1,6 +1,7 @@
-import { pathId, type QiroCalls } from '../../qiro_core/api';
+import { pathId } from '../../qiro_core/api';
 import { type JsonObject, jsonText, type JsonValue, textOr } from '../../qiro_core/json';
-import { qiroEur, qiroList } from '../../qiro_core/util';
+import type { RidesWatcher } from '../../qiro_core/rides_watcher';
+import { qiroEur } from '../../qiro_core/util';
 import { filterRides, foldForSearch, type RideFilter } from './ride_search';
 import { rowKeys } from './row_keys';
 import { TabLoadState, type TabSignals } from './tab_load_state';
@@ -38,8 +39,8 @@ function tone(status: JsonValue): RideTone {
   return 'warning';
 }
 
-// Only an id that makes a path segment opens a page.
-function usableId(id: JsonValue): string | undefined {
+/** The id a ride's page opens with: only one that makes a path segment. */
+export function usableId(id: JsonValue): string | undefined {
   if (typeof id !== 'string' && typeof id !== 'number') return undefined;
   try {
     pathId(id);
@@ -147,11 +148,23 @@ export class RidesTabState extends TabLoadState {
   private opening = false;
 
   constructor(
-    private readonly api: QiroCalls,
+    private readonly watcher: RidesWatcher,
     private readonly openRide: OpenRide,
     signals: TabSignals = {},
   ) {
     super(signals);
+    // Every answer of the list shows, this tab's loads and the watcher's alike.
+    this.follow(
+      watcher.subscribe(() => {
+        const rides = watcher.rides;
+        if (rides === undefined) return;
+        this.setState(() => {
+          this.show(rides);
+          this.error = undefined;
+          this.loading = false;
+        });
+      }),
+    );
     void this.load();
   }
 
@@ -161,24 +174,25 @@ export class RidesTabState extends TabLoadState {
     return this.all.length === 0 ? 'history' : 'search';
   }
 
+  /** Asks for the list again, through the watcher; also the call for a ride page left. */
   readonly load = (): Promise<void> =>
     this.loadWith(async () => {
-      const answer = await this.api.get('/partner/rides');
-      return () => {
-        const before = this.cards;
-        const cards = cardsOf(qiroList(answer.rides), before);
-        // The same cards in the same order: the list, and every view of it, stays as it is.
-        if (
-          cards.length === before.length &&
-          cards.every((card, index) => card === before[index])
-        ) {
-          return;
-        }
-        this.cards = cards;
-        this.all = cards.map((card) => card.row);
-        this.rows = filterRides(this.all, this.query, this.filter);
-      };
+      await this.watcher.load();
+      // The answer has shown as the watcher handed it out.
+      return () => undefined;
     });
+
+  private show(rides: readonly JsonObject[]): void {
+    const before = this.cards;
+    const cards = cardsOf(rides, before);
+    // The same cards in the same order: the list, and every view of it, stays as it is.
+    if (cards.length === before.length && cards.every((card, index) => card === before[index])) {
+      return;
+    }
+    this.cards = cards;
+    this.all = cards.map((card) => card.row);
+    this.rows = filterRides(this.all, this.query, this.filter);
+  }
 
   readonly setQuery = (query: string): void => {
     this.setState(() => {
@@ -203,5 +217,7 @@ export class RidesTabState extends TabLoadState {
     } finally {
       this.opening = false;
     }
+    // Back from the page: its card shows what the page did.
+    if (this.mounted) await this.load();
   };
 }

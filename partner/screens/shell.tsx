@@ -16,6 +16,7 @@ import { useAuthState } from '../use_auth';
 import { PartnerDashboardTab } from './dashboard_tab';
 import { PartnerDriversTab } from './drivers_tab';
 import { ReserveTab } from './reserve_tab';
+import { RideAlerts } from './ride_alerts';
 import { PartnerRidesTab } from './rides_tab';
 import { TabVisibleContext } from './tab_visibility';
 
@@ -124,6 +125,7 @@ export function PartnerShell() {
             </TabVisibleContext.Provider>
           </View>
         ))}
+        <RideAlerts />
       </View>
       {bottomNav()}
     </SafeAreaView>

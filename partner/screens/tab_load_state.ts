@@ -2,6 +2,7 @@ import { QiroApiException } from '../../qiro_core/api';
 import type { AppActivity } from '../../qiro_core/app_activity';
 import { NETWORK_ERROR } from '../../qiro_core/messages';
 import type { RideChanges } from '../../qiro_core/ride_changes';
+import type { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { ScreenState } from '../../qiro_core/state_holder';
 
 /** After this long in the background, what the visible tab shows is stale. */
@@ -21,6 +22,8 @@ export interface TabSignals {
   rideChanges?: RideChanges;
   /** The app's foreground state: back after a long stay away, the visible tab loads again. */
   activity?: AppActivity;
+  /** The rides list's watcher: a ride entered or left a running status. */
+  running?: RidesWatcher;
 }
 
 /**
@@ -38,8 +41,9 @@ export abstract class TabLoadState extends ScreenState {
 
   constructor(signals: TabSignals = {}) {
     super();
-    const { rideChanges, activity } = signals;
+    const { rideChanges, activity, running } = signals;
     if (rideChanges) this.follow(rideChanges.subscribe(() => void this.load()));
+    if (running) this.follow(running.onRunningChange(() => void this.load()));
     if (activity) {
       this.follow(
         activity.subscribe(() => {

@@ -1,0 +1,135 @@
+import { atom } from 'jotai/vanilla';
+
+import type { QiroCalls } from './api';
+import { type AppActivity, appActivityProvider } from './app_activity';
+import { apiProvider, authProvider, type AuthState, AuthStatus } from './auth';
+import { type JsonObject, jsonText } from './json';
+import { isActiveStatus } from './ride_status';
+import { ScreenState, type ValueHolder } from './state_holder';
+import { qiroList } from './util';
+
+/** How often the rides list is asked again while a ride runs. */
+export const WATCH_EVERY_MS = 30_000;
+
+/** What starts and stops the watch. Without one, the app counts as signed in and in front. */
+export interface WatcherSignals {
+  /** Signed out, the watch stops, and the next answer is a first one again. */
+  session?: ValueHolder<AuthState>;
+  /** In the background the watch pauses. */
+  activity?: AppActivity;
+}
+
+// The running rides of an answer, by id, so that a ride entering or leaving a running
+// status changes it.
+function runningOf(rides: readonly JsonObject[]): string {
+  return JSON.stringify(
+    rides.filter((ride) => isActiveStatus(jsonText(ride.status))).map((ride) => jsonText(ride.id)),
+  );
+}
+
+const NONE_RUNNING = runningOf([]);
+
+/**
+ * The partner's rides list as the service last answered it since sign-in. Every load
+ * of the list goes through it, so its listeners see every answer; while a ride runs
+ * and the app is in front it asks again every 30 s, skipping a tick while a load is
+ * under way.
+ */
+export class RidesWatcher extends ScreenState {
+  /** The rides of the last answer since sign-in; undefined before the first. */
+  rides: readonly JsonObject[] | undefined;
+  private running = NONE_RUNNING;
+  private loads = 0;
+  private stopTicks: (() => void) | undefined;
+  private readonly runningListeners = new Set<() => void>();
+  private readonly signedIn: () => boolean;
+  private readonly inFront: () => boolean;
+
+  constructor(
+    private readonly api: QiroCalls,
+    signals: WatcherSignals = {},
+  ) {
+    super();
+    const { session, activity } = signals;
+    this.signedIn = () => session === undefined || session.value.status === AuthStatus.signedIn;
+    this.inFront = () => activity === undefined || activity.value;
+    if (session) {
+      this.follow(
+        session.subscribe(() => {
+          if (!this.signedIn()) this.forget();
+        }),
+      );
+    }
+    if (activity) this.follow(activity.subscribe(() => this.schedule()));
+  }
+
+  /** Tells `listener` each time a ride enters or leaves a running status between two answers. */
+  onRunningChange(listener: () => void): () => void {
+    this.runningListeners.add(listener);
+    return () => {
+      this.runningListeners.delete(listener);
+    };
+  }
+
+  /** Asks for the list now; fails as the call failed (a tick ignores it). */
+  readonly load = async (): Promise<void> => {
+    // Loads overlap (a pull while another runs): only the newest answer is applied.
+    const ticket = this.latest.begin('rides');
+    this.loads += 1;
+    let answer: JsonObject;
+    try {
+      answer = await this.api.get('/partner/rides');
+    } finally {
+      this.loads -= 1;
+    }
+    if (!ticket.isNewest() || !this.signedIn()) return;
+    const rides = qiroList(answer.rides);
+    const running = runningOf(rides);
+    const changed = this.rides !== undefined && running !== this.running;
+    this.setState(() => {
+      this.rides = rides;
+      this.running = running;
+    });
+    if (changed) for (const listener of [...this.runningListeners]) listener();
+    this.schedule();
+  };
+
+  // One chain of ticks, while signed in, in front and with a ride running.
+  private schedule(): void {
+    if (this.signedIn() && this.inFront() && this.running !== NONE_RUNNING) {
+      this.stopTicks ??= this.after(WATCH_EVERY_MS, this.tick);
+      return;
+    }
+    this.stopTicks?.();
+    this.stopTicks = undefined;
+  }
+
+  private readonly tick = (): void => {
+    this.stopTicks = undefined;
+    // The cadence holds whatever this tick does; an answer without a running ride ends it.
+    this.schedule();
+    if (this.loads > 0) return;
+    this.load().catch(() => undefined);
+  };
+
+  // Signed out: the answers under way and the last one belong to the session that ended.
+  private forget(): void {
+    this.latest.invalidate('rides');
+    this.rides = undefined;
+    this.running = NONE_RUNNING;
+    this.schedule();
+  }
+
+  override dispose(): void {
+    this.runningListeners.clear();
+    super.dispose();
+  }
+}
+
+export const ridesWatcherProvider = atom(
+  (get) =>
+    new RidesWatcher(get(apiProvider), {
+      session: get(authProvider),
+      activity: get(appActivityProvider),
+    }),
+);
