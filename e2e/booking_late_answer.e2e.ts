@@ -56,8 +56,8 @@ test('a booking recorded after the time-out, then a second press: one ride, and 
   await until(() => book.isEnabled(), 'the booking button');
   await book.click();
   await button(page, 'Suivre ma course').waitFor();
-  await shown(page, TIMEOUT_ERROR).waitFor({ state: 'hidden' });
   assert.equal(await posts(), 1);
+  await shown(page, TIMEOUT_ERROR).waitFor({ state: 'hidden' });
   assert.equal(await rides(), before + 1);
 
   // The card is the ride that the first press made.

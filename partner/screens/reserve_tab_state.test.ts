@@ -592,9 +592,11 @@ describe('booking', () => {
               : { status: 201, body: { ride: { id: 52, status: 'pending' } } },
         },
         noTracking,
-        { ...DEFAULT_LIMITS, connectMs: 150, receiveMs: 150 },
+        // Loose enough for the loads at creation to be answered on a busy machine.
+        { ...DEFAULT_LIMITS, connectMs: 1000, receiveMs: 1000 },
       );
       await withRoute(tab.state);
+      expect(tab.state.active).toEqual(OTHER);
       // The service records the ride but lists it only after the app's own look.
       await tab.state.book();
       expect(tab.state.active).toEqual(OTHER);
@@ -604,7 +606,7 @@ describe('booking', () => {
     test.each<[string, Script, string | undefined]>([
       [
         'answered after the client gave up',
-        () => new Promise((done) => setTimeout(() => done({ status: 201, body: {} }), 400)),
+        () => new Promise((done) => setTimeout(() => done({ status: 201, body: {} }), 1500)),
         TIMEOUT_ERROR,
       ],
       [
