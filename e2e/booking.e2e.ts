@@ -100,7 +100,7 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   assert.equal(await page.getByRole('button', { name: 'Suivre ma course' }).count(), 0);
   const booking = page.getByRole('button', { name: 'Réserver maintenant' });
   await booking.click();
-  await page.getByText('Ma course').waitFor();
+  await page.getByRole('heading', { name: 'Ma course' }).waitFor();
   const [posted] = await asked(app, '/rides').then((all) => all.filter((r) => r.method === 'POST'));
   assert.ok(posted, 'no booking sent');
   assert.deepEqual(Object.keys(posted.body as object), BOOKING_KEYS);

@@ -110,7 +110,7 @@ test('while a slow booking is sent, more presses, a tile and a pick book nothing
   const pickup = page.getByLabel(PICKUP_LABEL, { exact: true });
   assert.equal(await pickup.isEditable(), false);
   await booking.dblclick({ force: true });
-  await page.getByText('Ma course').waitFor();
+  await page.getByRole('heading', { name: 'Ma course' }).waitFor();
 
   const sent = (await control.requests(500)).filter(
     (r) => r.path === '/rides' || r.path === '/rides/estimate',

@@ -26,11 +26,17 @@ const KINDS: Readonly<Record<string, RideAlertKind>> = {
 
 type Statuses = ReadonlyMap<string, string>;
 
+// A ride is told from the others by its id; the list may hold thousands, so the
+// dearer check of a usable id is left to the few that alert.
+function keyOf(ride: JsonObject): string | undefined {
+  return typeof ride.id === 'string' || typeof ride.id === 'number' ? String(ride.id) : undefined;
+}
+
 function statusesOf(rides: readonly JsonObject[]): Statuses {
   const statuses = new Map<string, string>();
   for (const ride of rides) {
-    const id = usableId(ride.id);
-    if (id !== undefined) statuses.set(id, jsonText(ride.status));
+    const key = keyOf(ride);
+    if (key !== undefined) statuses.set(key, jsonText(ride.status));
   }
   return statuses;
 }
@@ -42,12 +48,13 @@ export function alertsBetween(
 ): Omit<RideAlert, 'key'>[] {
   const alerts: Omit<RideAlert, 'key'>[] = [];
   for (const ride of rides) {
-    const rideId = usableId(ride.id);
-    if (rideId === undefined) continue;
     const status = jsonText(ride.status);
-    const was = before.get(rideId);
     const kind = KINDS[status];
-    if (kind === undefined || was === undefined || was === status) continue;
+    if (kind === undefined) continue;
+    const key = keyOf(ride);
+    const was = key === undefined ? undefined : before.get(key);
+    const rideId = usableId(ride.id);
+    if (was === undefined || was === status || rideId === undefined) continue;
     const client = textOr(ride.client_name, '');
     alerts.push({ kind, who: client !== '' ? client : textOr(ride.pickup, '-'), rideId });
   }
