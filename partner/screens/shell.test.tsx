@@ -74,7 +74,7 @@ test('under a bottom inset the bar keeps its own height and runs to the screen e
 });
 
 describe('in a wider window', () => {
-  afterEach(() => setWindow(390, 844));
+  afterEach(() => act(() => setWindow(390, 844)));
 
   const navigation = () => screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
   const tabNames = () =>
