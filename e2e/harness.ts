@@ -4,7 +4,7 @@
 //   import { test } from 'node:test';
 //   import { startApp, signIn } from './harness';
 //   test('…', async (t) => {
-//     const app = await startApp();          // service + web build + Chromium page (390x844)
+//     const app = await startApp();          // service + web build + Chromium page (390x844 unless `viewport`)
 //     t.after(() => app.close());
 //     await signIn(app);                      // demo credentials, lands on the shell
 //     await app.page.getByText('Tableau de bord').first().waitFor();
@@ -41,6 +41,8 @@ export interface AppOptions {
   /** Entries put in localStorage before the app starts. */
   storage?: Record<string, string>;
   service?: Omit<DevServiceOptions, 'port' | 'stepMs' | 'themeFile'>;
+  /** The window, 390x844 (a phone) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface App {
@@ -94,7 +96,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     options.clientLimitMs === undefined ? [] : [clientLimits(options.clientLimitMs)],
   );
   const b = await browser();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await b.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first load, so the app's own writes survive reloads.

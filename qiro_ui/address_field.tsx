@@ -6,7 +6,7 @@ import { unfocusedEllipsis } from './address_field_ellipsis';
 import { AddressFieldState, type PlaceSearch, type QiroPlace } from './address_field_state';
 import { QiroIcon } from './icons';
 import { QiroText } from './qiro_text';
-import { QiroSpace } from './scale';
+import { QiroRadius, QiroSpace } from './scale';
 import { useScreenState } from './screen_state_hook';
 import { QiroTextInput } from './text_input';
 import { QiroT } from './texts';
@@ -103,7 +103,7 @@ export function QiroAddressField({
             backgroundColor: QiroColors.card,
             borderWidth: 1,
             borderColor: QiroColors.line,
-            borderRadius: 14,
+            borderRadius: QiroRadius.medium,
             overflow: 'hidden',
           }}
         >

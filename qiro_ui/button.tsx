@@ -1,7 +1,7 @@
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { QiroText } from './qiro_text';
-import { QiroSpace } from './scale';
+import { QiroRadius, QiroSpace } from './scale';
 import { QiroSpinner } from './spinner';
 import { ON_GREEN, QiroColors } from './tokens';
 
@@ -41,7 +41,7 @@ export function QiroButton({
           alignSelf: 'stretch',
           overflow: 'hidden',
           minHeight: 52,
-          borderRadius: 14,
+          borderRadius: QiroRadius.medium,
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: QiroSpace[4],

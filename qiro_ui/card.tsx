@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { QiroRadius } from './scale';
 import { QiroColors } from './tokens';
 
 export interface QiroCardProps {
@@ -15,7 +16,7 @@ export function QiroCard({ children, padding, accent = false }: QiroCardProps) {
     <View
       style={{
         alignSelf: 'stretch',
-        borderRadius: 20,
+        borderRadius: QiroRadius.large,
         borderWidth: 1,
         padding,
         backgroundColor: accent ? QiroColors.green : QiroColors.card,

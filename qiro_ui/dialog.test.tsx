@@ -2,8 +2,11 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ConfirmRequest } from '../qiro_core/confirm';
+import { styleOf } from '../test/paper_screen';
 import { qiroConfirm, QiroDialogHost } from './dialog';
+import { OUTFIT_BOLD } from './fonts';
 import { paperSettings, QiroTheme } from './theme';
+import { QiroColors } from './tokens';
 
 const request = (title: string): ConfirmRequest => ({
   title,
@@ -93,4 +96,19 @@ test('a dialog goes with the page that opened it, answering undefined; a later o
   expect(screen.getByText('Gardée')).toBeTruthy();
   await userEvent.press(screen.getByText('Oui'));
   await expect(kept).resolves.toBe(true);
+});
+
+test("drawn in the kit's look: the title face, the card colours, the kit's buttons, at most 560 wide", async () => {
+  mountHost();
+  await ask('Annuler la course ?');
+  const dialog = styleOf(screen.UNSAFE_getAllByProps({ role: 'dialog' })[0]);
+  expect(dialog).toEqual(
+    expect.objectContaining({ backgroundColor: QiroColors.card, maxWidth: 560, width: '100%' }),
+  );
+  expect(styleOf(screen.getByText('Annuler la course ?')).fontFamily).toBe(OUTFIT_BOLD);
+  const confirm = styleOf(screen.getByRole('button', { name: 'Oui' }));
+  const cancel = styleOf(screen.getByRole('button', { name: 'Non' }));
+  expect(confirm.backgroundColor).toBe(QiroColors.green);
+  expect(cancel).toEqual(expect.objectContaining({ borderColor: QiroColors.green }));
+  expect(cancel.backgroundColor).toBeUndefined();
 });

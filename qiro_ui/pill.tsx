@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { QiroText, type QiroTextTone } from './qiro_text';
-import { QiroSpace } from './scale';
+import { QiroRadius, QiroSpace } from './scale';
 import { QiroColors } from './tokens';
 
 export const QiroTone = {
@@ -39,7 +39,7 @@ export function QiroPill({ text, tone }: QiroPillProps) {
     <View
       style={{
         alignSelf: 'flex-start',
-        borderRadius: 20,
+        borderRadius: QiroRadius.large,
         paddingHorizontal: QiroSpace[2.5],
         paddingVertical: QiroSpace[1],
         backgroundColor: colours.background,

@@ -19,6 +19,30 @@ export const QiroSpace = {
 /** The smallest side of anything a finger presses. */
 export const TOUCH_TARGET = 44;
 
+/** Corner radii, each named for what it rounds. */
+export const QiroRadius = {
+  /** Plates, tip choices. */
+  small: 8,
+  /** Buttons and vehicle tiles. */
+  medium: 14,
+  /** Cards and pills. */
+  large: 20,
+  /** Dialogs, at the toolkit's own extra-large corner. */
+  dialog: 28,
+} as const;
+
+/** Widths that keep a wide window readable: no control stretches past them. */
+export const QiroWidth = {
+  /** The column of a form or a page, and so of its buttons and fields. */
+  column: 600,
+  dialog: 560,
+  /** The navigation rail of medium and expanded windows. */
+  rail: 80,
+  /** Figure tiles flowing in as many columns as fit. */
+  tileMin: 200,
+  tileMax: 320,
+} as const;
+
 /** Font sizes, smallest first, each named for the texts it serves. */
 export const QiroTypeSize = {
   /** Bottom bar labels. */

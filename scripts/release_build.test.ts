@@ -117,21 +117,66 @@ test.each([
 );
 
 interface Introspection {
+  ios: { supportsTablet?: boolean };
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } };
+      ios: { infoPlist: Record<string, unknown> };
+      android: {
+        manifest: {
+          manifest: {
+            application: { $: Record<string, string>; activity: { $: Record<string, string> }[] }[];
+          };
+        };
+      };
     };
   };
+}
+
+// The native configuration as a build would write it, asked for once.
+let introspection: Promise<Introspection> | undefined;
+
+function introspect(): Promise<Introspection> {
+  introspection ??= expo(['config', '--type', 'introspect', '--json']).then((run) => {
+    if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+    return JSON.parse(run.stdout) as Introspection;
+  });
+  return introspection;
 }
 
 test(
   'the Android app keeps its data out of device backups',
   async () => {
-    const run = await expo(['config', '--type', 'introspect', '--json']);
-    expect(run.status).toBe(0);
-    const config = JSON.parse(run.stdout) as Introspection;
+    const config = await introspect();
     const application = config._internal.modResults.android.manifest.manifest.application[0];
     expect(application.$['android:allowBackup']).toBe('false');
+  },
+  EXPO_TIMEOUT_MS,
+);
+
+test(
+  'iPads run the app natively and every device may turn it',
+  async () => {
+    const config = await introspect();
+    expect(config.ios.supportsTablet).toBe(true);
+    const plist = config._internal.modResults.ios.infoPlist;
+    for (const key of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      expect(plist[key]).toEqual(
+        expect.arrayContaining([
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ]),
+      );
+    }
+    const activities =
+      config._internal.modResults.android.manifest.manifest.application[0].activity;
+    expect(activities.length).toBeGreaterThan(0);
+    for (const activity of activities) {
+      expect(activity.$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    }
   },
   EXPO_TIMEOUT_MS,
 );

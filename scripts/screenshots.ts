@@ -3,16 +3,31 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { type App, signIn, startApp } from '../e2e/harness';
 import { bookRide, serviceSession } from '../e2e/service_session';
 
 const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
-async function shoot(app: App, name: string): Promise<void> {
+// The phone shows every screen; a tablet held upright and a desk browser show the
+// screens whose layout they change the most.
+const SIZES = [
+  { suffix: '', width: 390, height: 844, shots: 'all' },
+  { suffix: '_tablet', width: 820, height: 1180, shots: ['booking', 'ride_page'] },
+  { suffix: '_desk', width: 1280, height: 800, shots: ['dashboard', 'drivers'] },
+] as const;
+
+type Size = (typeof SIZES)[number];
+
+async function shoot(app: App, size: Size, name: string): Promise<void> {
+  if (size.shots !== 'all' && !(size.shots as readonly string[]).includes(name)) return;
+  // The pointer leaves the rail, whose hover would show on the picture.
+  if (size.suffix !== '') await app.page.mouse.move(size.width - 1, size.height / 2);
   // Fonts and icons settle before the picture.
   await app.page.evaluate(() => document.fonts.ready);
   await app.page.waitForTimeout(300);
-  await app.page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  await app.page.screenshot({ path: path.join(OUT, `${name}${size.suffix}.png`) });
 }
 
 async function visible(app: App, text: string | RegExp): Promise<void> {
@@ -23,13 +38,13 @@ async function openTab(app: App, name: string): Promise<void> {
   await app.page.getByRole('tab', { name }).click();
 }
 
-async function run(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const app = await startApp();
+/** Shoots one size's screens; gives the browser, which stays open for the next size. */
+async function tour(size: Size): Promise<Browser> {
+  const app = await startApp({ viewport: { width: size.width, height: size.height } });
   try {
     const { page } = app;
     await page.getByRole('button', { name: 'Se connecter' }).waitFor();
-    await shoot(app, 'sign_in');
+    await shoot(app, size, 'sign_in');
 
     const session = await serviceSession(app);
     await app.control.seedRides(12);
@@ -38,28 +53,35 @@ async function run(): Promise<void> {
 
     await signIn(app);
     await visible(app, 'Total courses');
-    await shoot(app, 'dashboard');
+    await shoot(app, size, 'dashboard');
 
     await openTab(app, 'Réserver');
     await page.getByText('Suivre ma course').waitFor();
-    await shoot(app, 'booking');
+    await shoot(app, size, 'booking');
 
     await openTab(app, 'Courses');
     await visible(app, / EUR$/);
-    await shoot(app, 'rides');
+    await shoot(app, size, 'rides');
 
     await openTab(app, 'Chauffeurs');
     await visible(app, 'Chauffeurs en ligne');
-    await shoot(app, 'drivers');
+    await shoot(app, size, 'drivers');
 
     await openTab(app, 'Réserver');
     await page.getByText('Suivre ma course').click();
     await page.getByText('Code à donner au chauffeur').waitFor();
-    await shoot(app, 'ride_page');
+    await shoot(app, size, 'ride_page');
   } finally {
     await app.close();
-    await app.browser.close();
   }
+  return app.browser;
+}
+
+async function run(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  let browser: Browser | undefined;
+  for (const size of SIZES) browser = await tour(size);
+  await browser?.close();
 }
 
 void run().then(

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
@@ -7,10 +8,12 @@ import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroLoading } from '../../qiro_ui/loading';
+import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshHeader, RefreshScroll } from '../../qiro_ui/refresh_list';
-import { QiroSpace } from '../../qiro_ui/scale';
+import { QiroSpace, QiroWidth } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
+import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroT } from '../../qiro_ui/texts';
 import { DashboardTabState } from './dashboard_tab_state';
 import { useTabVisibility } from './tab_visibility';
@@ -31,9 +34,9 @@ export function PartnerDashboardTab() {
   );
 }
 
-function Tile({ label, value }: { label: string; value: string }) {
+function Tile({ label, value, style }: { label: string; value: string; style: ViewStyle }) {
   return (
-    <View style={styles.tile}>
+    <View style={style}>
       <QiroCard padding={QiroSpace[3.5]}>
         <QiroText size="detail" tone="muted" style={styles.tileLabel}>
           {label}
@@ -42,6 +45,44 @@ function Tile({ label, value }: { label: string; value: string }) {
           {value}
         </QiroText>
       </QiroCard>
+    </View>
+  );
+}
+
+const GAP = QiroSpace[3];
+
+// As many columns as tiles of the least width fit in, all of one width, never above the most.
+function tileWidth(space: number, count: number): number {
+  const columns = Math.min(
+    count,
+    Math.max(1, Math.floor((space + GAP) / (QiroWidth.tileMin + GAP))),
+  );
+  return Math.min(QiroWidth.tileMax, (space - GAP * (columns - 1)) / columns);
+}
+
+type Figure = readonly [label: string, value: string];
+
+/** A phone's three rows of two; a wider window's tiles flow into as many columns as fit. */
+function Figures({ figures }: { figures: readonly Figure[] }) {
+  const wide = useSizeClass() !== 'compact';
+  const [space, setSpace] = useState<number>();
+  if (!wide) {
+    const rows = [figures.slice(0, 2), figures.slice(2, 4), figures.slice(4, 6)];
+    return rows.map((row, index) => (
+      <View key={index} style={styles.row}>
+        {row.map(([label, value], place) => (
+          <Tile key={place} label={label} value={value} style={styles.tile} />
+        ))}
+      </View>
+    ));
+  }
+  const style = space === undefined ? styles.flowing : { width: tileWidth(space, figures.length) };
+  return (
+    <View style={styles.flow} onLayout={(event) => setSpace(event.nativeEvent.layout.width)}>
+      {/* By place: a theme may word two figures alike. */}
+      {figures.map(([label, value], place) => (
+        <Tile key={place} label={label} value={value} style={style} />
+      ))}
     </View>
   );
 }
@@ -61,7 +102,7 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
           </QiroText>
         )}
       </RefreshHeader>
-      {state.error !== undefined && <QiroText tone="danger">{state.error}</QiroText>}
+      {state.error !== undefined && <QiroPageError message={state.error} />}
       <QiroCard padding={QiroSpace[4.5]} accent>
         <QiroText weight={500} size="small" tone="paleOnGreen">
           {QiroT.t('Solde du compte')}
@@ -73,18 +114,16 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
           {figures.billing}
         </QiroText>
       </QiroCard>
-      <View style={styles.row}>
-        <Tile label={QiroT.t("Courses aujourd'hui")} value={figures.ridesToday} />
-        <Tile label={QiroT.t('En cours')} value={figures.activeRides} />
-      </View>
-      <View style={styles.row}>
-        <Tile label={QiroT.t('Courses du mois')} value={figures.ridesMonth} />
-        <Tile label={QiroT.t('Total courses')} value={figures.ridesTotal} />
-      </View>
-      <View style={styles.row}>
-        <Tile label={QiroT.t('Dépenses du jour')} value={figures.spendToday} />
-        <Tile label={QiroT.t('Dépenses du mois')} value={figures.spendMonth} />
-      </View>
+      <Figures
+        figures={[
+          [QiroT.t("Courses aujourd'hui"), figures.ridesToday],
+          [QiroT.t('En cours'), figures.activeRides],
+          [QiroT.t('Courses du mois'), figures.ridesMonth],
+          [QiroT.t('Total courses'), figures.ridesTotal],
+          [QiroT.t('Dépenses du jour'), figures.spendToday],
+          [QiroT.t('Dépenses du mois'), figures.spendMonth],
+        ]}
+      />
     </RefreshScroll>
   );
 }
@@ -92,7 +131,10 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
 const styles = StyleSheet.create({
   list: { padding: QiroSpace[4], gap: QiroSpace[3] },
   balance: { marginVertical: QiroSpace[1.5] },
-  row: { flexDirection: 'row', gap: QiroSpace[3] },
+  row: { flexDirection: 'row', gap: GAP },
   tile: { flex: 1 },
+  flow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  // Until the space is known the tiles share it by flex, within the same bounds.
+  flowing: { flexGrow: 1, flexBasis: QiroWidth.tileMin, maxWidth: QiroWidth.tileMax },
   tileLabel: { marginBottom: QiroSpace[1.5] },
 });

@@ -7,11 +7,13 @@ import { apiProvider } from '../../qiro_core/auth';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroLoading } from '../../qiro_ui/loading';
+import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroPill, QiroTone } from '../../qiro_ui/pill';
 import { QiroText } from '../../qiro_ui/qiro_text';
-import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
-import { QiroSpace } from '../../qiro_ui/scale';
+import { RefreshFlatList, RefreshHeader, RefreshScroll } from '../../qiro_ui/refresh_list';
+import { QiroSpace, TOUCH_TARGET } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
+import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroT } from '../../qiro_ui/texts';
 import { type DriverRow, DriversTabState } from './drivers_tab_state';
 import { useTabVisibility } from './tab_visibility';
@@ -88,11 +90,63 @@ function items(state: DriversTabState): Item[] {
   ];
 }
 
+function Section({
+  rows,
+  empty,
+  onToggle,
+}: {
+  rows: readonly DriverRow[];
+  empty: string;
+  onToggle: DriversTabState['toggle'];
+}) {
+  if (rows.length === 0) return <Empty text={empty} />;
+  return rows.map((row) => <DriverCard key={row.key} row={row} onToggle={onToggle} />);
+}
+
+// An expanded window: the two sections side by side, their headings on one line.
+function SideBySide({ state }: { state: DriversTabState }) {
+  return (
+    <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.list}>
+      {state.error !== undefined && <QiroPageError message={state.error} />}
+      <View style={styles.columns}>
+        <View style={styles.sideColumn}>
+          <View style={styles.sideHeading}>
+            <RefreshHeader>
+              <QiroText variant="title" accessibilityRole="header">
+                {QiroT.t('Mes favoris')}
+              </QiroText>
+            </RefreshHeader>
+          </View>
+          <Section
+            rows={state.favorites}
+            empty={QiroT.t('Aucun favori.')}
+            onToggle={state.toggle}
+          />
+        </View>
+        <View style={styles.sideColumn}>
+          <View style={styles.sideHeading}>
+            <QiroText variant="title" accessibilityRole="header">
+              {QiroT.t('Chauffeurs en ligne')}
+            </QiroText>
+          </View>
+          <Section
+            rows={state.others}
+            empty={QiroT.t('Aucun autre chauffeur en ligne.')}
+            onToggle={state.toggle}
+          />
+        </View>
+      </View>
+    </RefreshScroll>
+  );
+}
+
 /** The tab over a state made once per mount by `create`. */
 export function DriversTabView({ create }: { create: () => DriversTabState }) {
   const state = useScreenState(create);
   useTabVisibility(state);
+  const expanded = useSizeClass() === 'expanded';
   if (state.loading) return <QiroLoading />;
+  if (expanded) return <SideBySide state={state} />;
   return (
     <RefreshFlatList
       onRefresh={state.load}
@@ -114,7 +168,7 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
       }}
       ListHeaderComponent={
         <View style={styles.header}>
-          {state.error !== undefined && <QiroText tone="danger">{state.error}</QiroText>}
+          {state.error !== undefined && <QiroPageError message={state.error} />}
           <RefreshHeader>
             <QiroText variant="title" accessibilityRole="header">
               {QiroT.t('Mes favoris')}
@@ -134,4 +188,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
   column: { flex: 1, minWidth: 0, gap: QiroSpace[0.5] },
   pill: { marginTop: QiroSpace[1] },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: QiroSpace[6] },
+  sideColumn: { flex: 1, minWidth: 0, gap: QiroSpace[3] },
+  // As high as the reload button beside the first heading, so both lists start level.
+  sideHeading: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -7,12 +7,14 @@ import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroAddressField } from '../../qiro_ui/address_field';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
-import { choiceProps } from '../../qiro_ui/choice';
+import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroText } from '../../qiro_ui/qiro_text';
+import { readableColumn } from '../../qiro_ui/readable_column';
 import { RefreshScroll } from '../../qiro_ui/refresh_list';
-import { QiroSpace } from '../../qiro_ui/scale';
+import { QiroRadius, QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
+import { QiroTile } from '../../qiro_ui/tile';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { openTracking } from '../navigation';
 import { type CategoryTile, ReserveTabState } from './reserve_tab_state';
@@ -52,37 +54,16 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
   );
 
   const tile = (category: CategoryTile, index: number) => (
-    <TouchableRipple
+    // Named by what it shows, the seats included.
+    <QiroTile
       key={index}
-      // Named by what it shows, the seats included.
-      {...choiceProps(category.selected)}
+      look="filled"
+      title={category.name}
+      caption={category.caption}
+      selected={category.selected}
       disabled={!state.formEnabled}
       onPress={() => void state.selectCategory(category.slug)}
-      style={[
-        styles.tile,
-        category.selected
-          ? { backgroundColor: QiroColors.green, borderColor: QiroColors.greenDark }
-          : { backgroundColor: QiroColors.card, borderColor: QiroColors.line },
-      ]}
-    >
-      <View>
-        <QiroText
-          weight={700}
-          tone={category.selected ? 'onGreen' : 'ink'}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {category.name}
-        </QiroText>
-        <QiroText
-          variant="caption"
-          tone={category.selected ? 'paleOnGreen' : 'muted'}
-          style={styles.tileCaption}
-        >
-          {category.caption}
-        </QiroText>
-      </View>
-    </TouchableRipple>
+    />
   );
 
   const distance = state.distance;
@@ -166,11 +147,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
           </View>
         </QiroCard>
       )}
-      {state.error !== undefined && (
-        <QiroText weight={500} size="compact" tone="danger">
-          {state.error}
-        </QiroText>
-      )}
+      {state.error !== undefined && <QiroPageError message={state.error} />}
       <QiroButton
         label={QiroT.t('Réserver maintenant')}
         busy={state.busy}
@@ -181,12 +158,12 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: INSET, gap: QiroSpace[3.5] },
+  list: { ...readableColumn, padding: INSET, gap: QiroSpace[3.5] },
   statusLine: { marginTop: QiroSpace[1] },
   follow: {
     marginTop: QiroSpace[3.5],
     minHeight: 46,
-    borderRadius: 14,
+    borderRadius: QiroRadius.medium,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: QiroSpace[4],
@@ -196,13 +173,6 @@ const styles = StyleSheet.create({
   tilesScroll: { marginHorizontal: -INSET },
   tilesInset: { paddingHorizontal: INSET },
   tiles: { flexDirection: 'row', gap: QiroSpace[2.5] },
-  tile: {
-    width: 124,
-    borderRadius: 14,
-    borderWidth: 1.2,
-    padding: QiroSpace[3],
-  },
-  tileCaption: { marginTop: QiroSpace[0.5] },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
-import { choiceProps } from '../../qiro_ui/choice';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
-import { QiroIcon } from '../../qiro_ui/icons';
 import { QiroText } from '../../qiro_ui/qiro_text';
-import { QiroSpace, TOUCH_TARGET } from '../../qiro_ui/scale';
+import { QiroRadius, QiroSpace } from '../../qiro_ui/scale';
 import { QiroStars } from '../../qiro_ui/stars';
 import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
-import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
+import { QiroTile } from '../../qiro_ui/tile';
+import { QiroColors } from '../../qiro_ui/tokens';
 import type { DriverDetails } from './driver_details';
 
 const TIPS = [0, 1, 2, 5] as const;
@@ -41,35 +39,15 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
         />
         <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
         <View style={styles.chips}>
-          {TIPS.map((amount) => {
-            const chosen = amount === tip;
-            return (
-              <TouchableRipple
-                key={amount}
-                {...choiceProps(chosen)}
-                onPress={() => setTip(amount)}
-                style={[
-                  styles.chip,
-                  chosen
-                    ? { backgroundColor: PALE_GREEN, borderColor: QiroColors.green }
-                    : { backgroundColor: QiroColors.card, borderColor: QiroColors.line },
-                ]}
-              >
-                <View style={styles.chipInner}>
-                  {/* Its place is kept when not chosen, so the row does not move on a choice. */}
-                  {chosen ? (
-                    // Drawn, not read: the radio already says it is chosen.
-                    <QiroIcon aria-hidden name="check" size={18} color={QiroColors.green} />
-                  ) : (
-                    <View style={styles.checkSpace} />
-                  )}
-                  <QiroText weight={500}>
-                    {amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
-                  </QiroText>
-                </View>
-              </TouchableRipple>
-            );
-          })}
+          {TIPS.map((amount) => (
+            <QiroTile
+              key={amount}
+              look="tonal"
+              title={amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
+              selected={amount === tip}
+              onPress={() => setTip(amount)}
+            />
+          ))}
         </View>
         <QiroButton
           label={QiroT.t('Envoyer mon avis')}
@@ -123,26 +101,11 @@ export function DriverCard({ driver }: { driver: DriverDetails }) {
 const styles = StyleSheet.create({
   stack: { gap: QiroSpace[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
-  chip: {
-    minWidth: 96,
-    minHeight: TOUCH_TARGET,
-    borderRadius: 8,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  chipInner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: QiroSpace[1.5],
-    paddingHorizontal: QiroSpace[3],
-  },
-  checkSpace: { width: 18, height: 18 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
   driverText: { flex: 1, minWidth: 0, gap: QiroSpace[1] },
   plate: {
     alignSelf: 'flex-start',
-    borderRadius: 8,
+    borderRadius: QiroRadius.small,
     paddingHorizontal: QiroSpace[2],
     paddingVertical: 3,
   },

@@ -9,10 +9,12 @@ import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroChip } from '../../qiro_ui/chip';
 import { QiroLoading } from '../../qiro_ui/loading';
+import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroPill } from '../../qiro_ui/pill';
 import { QiroText } from '../../qiro_ui/qiro_text';
+import { readableColumn } from '../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
-import { QiroSpace } from '../../qiro_ui/scale';
+import { QiroRadius, QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
@@ -135,7 +137,7 @@ function RidesHeader({ query, filter, error, setQuery, setFilter }: HeaderProps)
           />
         ))}
       </View>
-      {error !== undefined && <QiroText tone="danger">{error}</QiroText>}
+      {error !== undefined && <QiroPageError message={error} />}
     </View>
   );
 }
@@ -193,11 +195,11 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   header: { gap: QiroSpace[2.5] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
   // The card's own corners, so that the press feedback keeps inside them.
-  pressable: { borderRadius: 20 },
+  pressable: { borderRadius: QiroRadius.large },
   ride: { flexDirection: 'row', gap: QiroSpace[3] },
   places: { flex: 1, minWidth: 0, gap: QiroSpace[0.5] },
   end: { alignItems: 'flex-end', gap: QiroSpace[1.5] },

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { styleOf } from '../../test/paper_screen';
 import { signedInShell } from '../../test/signed_in_shell';
+import { setWindow } from '../../test/window';
 
 jest.mock('../../qiro_core/api', () => ({
   ...jest.requireActual('../../qiro_core/api'),
@@ -70,4 +71,50 @@ test('under a bottom inset the bar keeps its own height and runs to the screen e
   expect(inset.paddingBottom).toBe(34);
   expect(Number(inset.height) - 34).toBe(bare.height);
   expect(inset.backgroundColor).toBe(QiroColors.card);
+});
+
+describe('in a wider window', () => {
+  afterEach(() => act(() => setWindow(390, 844)));
+
+  const navigation = () => screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+  const tabNames = () =>
+    screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+
+  test('a 1024x768 window has the rail on the leading edge, with the same four destinations', async () => {
+    setWindow(1024, 768);
+    await signedInShell();
+    const rail = navigation();
+    expect(rail.props['aria-orientation']).toBe('vertical');
+    expect(styleOf(rail).width).toBe(80);
+    expect(tabNames()).toEqual(['Tableau de bord', 'Réserver', 'Courses', 'Chauffeurs']);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Chauffeurs' })));
+    expect(screen.getByRole('tab', { name: 'Chauffeurs' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
+    expect(screen.getByText('Mes favoris')).toBeTruthy();
+  });
+
+  test('turning between phone and wider windows swaps bar and rail, and keeps the tab, its text and every state', async () => {
+    const api = await signedInShell();
+    const loaded = api.calls.length;
+    expect(navigation().props['aria-orientation']).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Réserver' })));
+    fireEvent.changeText(screen.getByLabelText('Adresse de départ'), '12 rue de Rivoli');
+    for (const [width, height, vertical] of [
+      [1024, 768, true],
+      [390, 844, false],
+      [700, 1000, true],
+    ] as const) {
+      await act(async () => setWindow(width, height));
+      expect(screen.getAllByRole('tab')).toHaveLength(4);
+      expect(navigation().props['aria-orientation'] === 'vertical').toBe(vertical);
+      expect(screen.getByRole('tab', { name: 'Réserver' }).props.accessibilityState).toEqual(
+        expect.objectContaining({ selected: true }),
+      );
+      expect(screen.getByLabelText('Adresse de départ').props.value).toBe('12 rue de Rivoli');
+    }
+    // No tab was made again: none loaded anew.
+    const later = api.calls.slice(loaded).filter((call) => call.path !== '/maps/autocomplete');
+    expect(later).toEqual([]);
+  });
 });

@@ -10,7 +10,9 @@ import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { qiroConfirm } from '../../qiro_ui/dialog';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
+import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroText } from '../../qiro_ui/qiro_text';
+import { readableColumn } from '../../qiro_ui/readable_column';
 import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { qiroShare } from '../../qiro_ui/share';
@@ -106,11 +108,7 @@ export function TrackingPage({
           </QiroText>
         </View>
       </QiroCard>
-      {state.error !== undefined && (
-        <QiroText weight={500} size="compact" tone="danger">
-          {state.error}
-        </QiroText>
-      )}
+      {state.error !== undefined && <QiroPageError message={state.error} />}
       {state.thanksShown && (
         <QiroCard padding={QiroSpace[4.5]}>
           <QiroText weight={600} size="emphasis">
@@ -141,9 +139,7 @@ export function TrackingPage({
       {state.error === undefined ? (
         <ActivityIndicator color={QiroColors.green} />
       ) : (
-        <QiroText weight={500} size="compact" tone="danger" style={styles.centredText}>
-          {state.error}
-        </QiroText>
+        <QiroPageError message={state.error} centred />
       )}
     </View>
   );
@@ -182,7 +178,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The line of the bar's own title, so the bar keeps its height and baseline.
   barTitle: { lineHeight: 28 },
-  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
   centredText: { textAlign: 'center', paddingHorizontal: QiroSpace[6] },
   progress: { marginTop: QiroSpace[3.5], height: 4, borderRadius: 2 },
