@@ -87,14 +87,12 @@ export interface SessionOptions {
   beforeRestore?: () => Promise<void>;
   /** Calls the listener each time the device says it is back online; gives the unsubscribe. */
   onOnline?: (listener: () => void) => () => void;
-  retryMs?: number;
 }
 
 /** The session: who is signed in, and the sign-in screen's busy flag and error. */
 export class AuthNotifier extends ValueHolder<AuthState> {
   private readonly beforeRestore: () => Promise<void>;
   private readonly onOnline: (listener: () => void) => () => void;
-  private readonly retryMs: number;
   // Ends the wait for the next try of the restore, while one is planned.
   private stopWaiting: (() => void) | undefined;
   // Raised by whatever ends the retries: a try under way then changes nothing.
@@ -107,7 +105,6 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     super(AuthState.initial);
     this.beforeRestore = options.beforeRestore ?? (() => Promise.resolve());
     this.onOnline = options.onOnline ?? (() => () => undefined);
-    this.retryMs = options.retryMs ?? RESTORE_RETRY_MS;
     api.onUnauthorized = () => {
       if (!this.disposed) this.setValue(AuthState.signedOut);
     };
@@ -142,7 +139,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     super.dispose();
   }
 
-  // A start during an outage: the stored token is tried again every few seconds,
+  // A start during an outage: the stored token is tried again every 10 s,
   // and at once when the device is back online, for as long as the form shows
   // "Connexion au serveur impossible." and nothing has been typed.
   private retryWhileUnreachable(): void {
@@ -155,7 +152,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
         if (generation === this.generation) this.retryWhileUnreachable();
       });
     };
-    const timer = setTimeout(retry, this.retryMs);
+    const timer = setTimeout(retry, RESTORE_RETRY_MS);
     const unsubscribe = this.onOnline(retry);
     this.stopWaiting = () => {
       clearTimeout(timer);
@@ -226,7 +223,6 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 
   /** Signs out on the device at once; the service is told afterwards, in the background. */
   async logout(): Promise<void> {
-    this.stopRetrying();
     let token: string | null = null;
     try {
       token = await this.api.token();
