@@ -455,25 +455,25 @@ describe('faults', { concurrency: 3 }, () => {
       },
     );
 
-    await t.test('a cancel answered by an HTML error page cancels nothing', async () => {
-      await button(page, 'Annuler la course').click();
-      await app.control.force(failHtml(`${ridePath}/cancel`, 'PATCH'));
-      await button(page, 'Oui, annuler').click();
-      await shown(page, HTML_MESSAGE).waitFor();
-      await absent(page, 'Bad Gateway');
-      assert.equal(await button(page, 'Annuler la course').isEnabled(), true);
-      assert.equal((await status()).status, 'driver_arrived');
-    });
-
-    await t.test("a cancel answered by a captive portal's page cancels nothing", async () => {
-      await button(page, 'Annuler la course').click();
-      await app.control.force(portal(`${ridePath}/cancel`, 'PATCH'));
-      await button(page, 'Oui, annuler').click();
-      await shown(page, UNEXPECTED_ANSWER).waitFor();
-      await absent(page, 'Accepter les conditions');
-      assert.equal(await button(page, 'Annuler la course').isEnabled(), true);
-      assert.equal((await status()).status, 'driver_arrived');
-    });
+    for (const [what, fault, message, pageText] of [
+      ['an HTML error page', failHtml(`${ridePath}/cancel`, 'PATCH'), HTML_MESSAGE, 'Bad Gateway'],
+      [
+        "a captive portal's page",
+        portal(`${ridePath}/cancel`, 'PATCH'),
+        UNEXPECTED_ANSWER,
+        'Accepter les conditions',
+      ],
+    ] as const) {
+      await t.test(`a cancel answered by ${what} cancels nothing`, async () => {
+        await button(page, 'Annuler la course').click();
+        await app.control.force(fault);
+        await button(page, 'Oui, annuler').click();
+        await shown(page, message).waitFor();
+        await absent(page, pageText);
+        assert.equal(await button(page, 'Annuler la course').isEnabled(), true);
+        assert.equal((await status()).status, 'driver_arrived');
+      });
+    }
 
     await t.test('a silent poll ends in the time-out message; the ride stays', async () => {
       await app.control.hold({ method: 'GET', path: ridePath });
