@@ -3,7 +3,13 @@ import { describe, test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { httpStatusError, NETWORK_ERROR, TIMEOUT_ERROR } from '../qiro_core/messages';
+import {
+  httpStatusError,
+  NETWORK_ERROR,
+  SERVICE_UNREACHABLE,
+  TIMEOUT_ERROR,
+  UNEXPECTED_ANSWER,
+} from '../qiro_core/messages';
 import { until } from '../test/async';
 import { withoutCoordinates } from '../test/fixtures';
 import { type App, signIn, startApp } from './harness';
@@ -21,6 +27,9 @@ const MESSAGE = 'Service momentanément indisponible.';
 const HTML_PAGE =
   '<!doctype html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
 const HTML_MESSAGE = httpStatusError(502);
+// What hotel and station Wi-Fi answer to every request until its terms are accepted.
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Accepter les conditions</h1></body></html>';
 // The tracking page asks every 5 s.
 const POLL_WAIT = { timeout: 12_000 };
 
@@ -74,6 +83,15 @@ const failHtml = (path: string, method = 'GET') => ({
   path,
   status: 502,
   raw: HTML_PAGE,
+  contentType: 'text/html; charset=utf-8',
+  once: true,
+});
+
+const portal = (path: string, method = 'POST') => ({
+  method,
+  path,
+  status: 200,
+  raw: PORTAL_PAGE,
   contentType: 'text/html; charset=utf-8',
   once: true,
 });
@@ -157,10 +175,7 @@ describe('faults', { concurrency: 3 }, () => {
       async () => {
         await relay.stop();
         await app.reload();
-        await page
-          .getByRole('alert')
-          .filter({ hasText: 'Connexion au serveur impossible.' })
-          .waitFor();
+        await page.getByRole('alert').filter({ hasText: SERVICE_UNREACHABLE }).waitFor();
         await relay.start();
         await app.reload();
         await button(page, 'Déconnexion').waitFor();
@@ -171,6 +186,43 @@ describe('faults', { concurrency: 3 }, () => {
       await app.control.revokeTokens();
       await app.reload();
       await signedOut(page);
+    });
+  });
+
+  test('a start while the service is away: back, the shell opens by itself', async (t) => {
+    const { app, page, relay } = await setUp(t);
+    await signIn(app);
+    const startAway = async () => {
+      await relay.stop();
+      await app.reload();
+      await page.getByRole('alert').filter({ hasText: SERVICE_UNREACHABLE }).waitFor();
+    };
+
+    await t.test('at once when the browser says it is back online', async () => {
+      await startAway();
+      const context = page.context();
+      await context.setOffline(true);
+      await relay.start();
+      const back = Date.now();
+      await context.setOffline(false);
+      // Well before the next try of the timer.
+      await button(page, 'Déconnexion').waitFor({ timeout: 5000 });
+      assert.ok(Date.now() - back < 5000);
+    });
+
+    await t.test('otherwise at the next try, 10 s on', async () => {
+      await startAway();
+      await relay.start();
+      await button(page, 'Déconnexion').waitFor({ timeout: 20_000 });
+    });
+
+    await t.test('not once something is typed in the form', async () => {
+      await startAway();
+      await page.getByLabel('Téléphone ou e-mail').fill('a');
+      await relay.start();
+      await new Promise((resolve) => setTimeout(resolve, 12_000));
+      await page.getByRole('alert').filter({ hasText: SERVICE_UNREACHABLE }).waitFor();
+      assert.equal(await button(page, 'Déconnexion').count(), 0);
     });
   });
 
@@ -403,15 +455,25 @@ describe('faults', { concurrency: 3 }, () => {
       },
     );
 
-    await t.test('a cancel answered by an HTML error page cancels nothing', async () => {
-      await button(page, 'Annuler la course').click();
-      await app.control.force(failHtml(`${ridePath}/cancel`, 'PATCH'));
-      await button(page, 'Oui, annuler').click();
-      await shown(page, HTML_MESSAGE).waitFor();
-      await absent(page, 'Bad Gateway');
-      assert.equal(await button(page, 'Annuler la course').isEnabled(), true);
-      assert.equal((await status()).status, 'driver_arrived');
-    });
+    for (const [what, fault, message, pageText] of [
+      ['an HTML error page', failHtml(`${ridePath}/cancel`, 'PATCH'), HTML_MESSAGE, 'Bad Gateway'],
+      [
+        "a captive portal's page",
+        portal(`${ridePath}/cancel`, 'PATCH'),
+        UNEXPECTED_ANSWER,
+        'Accepter les conditions',
+      ],
+    ] as const) {
+      await t.test(`a cancel answered by ${what} cancels nothing`, async () => {
+        await button(page, 'Annuler la course').click();
+        await app.control.force(fault);
+        await button(page, 'Oui, annuler').click();
+        await shown(page, message).waitFor();
+        await absent(page, pageText);
+        assert.equal(await button(page, 'Annuler la course').isEnabled(), true);
+        assert.equal((await status()).status, 'driver_arrived');
+      });
+    }
 
     await t.test('a silent poll ends in the time-out message; the ride stays', async () => {
       await app.control.hold({ method: 'GET', path: ridePath });
@@ -450,6 +512,15 @@ describe('faults', { concurrency: 3 }, () => {
       await button(page, 'Envoyer mon avis').click();
       await shown(page, MESSAGE).waitFor();
       await choicesStay();
+    });
+
+    await t.test("a rating answered by a captive portal's page thanks no one", async () => {
+      await app.control.force(portal(`${ridePath}/rate`));
+      await button(page, 'Envoyer mon avis').click();
+      await shown(page, UNEXPECTED_ANSWER).waitFor();
+      await absent(page, 'Accepter les conditions');
+      await choicesStay();
+      assert.equal(await button(page, 'Envoyer mon avis').isEnabled(), true);
     });
 
     await t.test(

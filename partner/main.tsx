@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appActivityProvider } from '../qiro_core/app_activity';
 import { appStore, authProvider, AuthStatus } from '../qiro_core/auth';
+import { firstStart } from '../qiro_core/first_start';
 import { qiroThemeLoad } from '../qiro_core/theme_loader';
 import { bindAppActivity } from '../qiro_ui/app_activity_binding';
 import { qiroFonts } from '../qiro_ui/fonts';
@@ -65,6 +66,7 @@ export function AuthGate() {
           busy={auth.busy}
           error={auth.error}
           onSubmit={(identifier, password) => store.get(authProvider).login(identifier, password)}
+          onEdit={() => store.get(authProvider).stopRetrying()}
         />
       );
     case AuthStatus.signedIn:
@@ -143,7 +145,9 @@ export async function main(): Promise<void> {
   ready = Promise.all([
     // A theme that changes the green gets its scheme derived before the first frame;
     // without the library the built-in roles stay.
-    qiroThemeLoad({ colors: QiroColors, texts: QiroT })
+    // After a reinstall, the previous install's theme is gone before it is read.
+    firstStart()
+      .then(() => qiroThemeLoad({ colors: QiroColors, texts: QiroT }))
       .then(() => QiroTheme.prepare())
       .catch(() => undefined),
     Font.loadAsync({ ...qiroFonts, ...QiroIcon.font }).catch(() => undefined),

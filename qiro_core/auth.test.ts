@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 
-import { deferred, until } from '../test/async';
+import { deferred, quietly, until } from '../test/async';
 import {
   type ScriptedReply,
   type ScriptedServer,
@@ -8,10 +8,22 @@ import {
   unreachableBaseUrl,
 } from '../test/scripted_server';
 import { QiroApi, TOKEN_KEY } from './api';
-import { apiProvider, AuthNotifier, authProvider, AuthState, AuthStatus, QiroUser } from './auth';
+import {
+  apiProvider,
+  AuthNotifier,
+  authProvider,
+  AuthState,
+  AuthStatus,
+  QiroUser,
+  RESTORE_RETRY_MS,
+  type SessionOptions,
+} from './auth';
+import { clearAfterReinstall } from './first_start';
+import { type InstallMarker, memoryMarker } from './install_marker';
 import type { JsonObject } from './json';
 import type { QiroStorage } from './storage';
 import { memoryStorage } from './storage_memory';
+import { THEME_KEY } from './theme_loader';
 
 let server: ScriptedServer;
 
@@ -29,10 +41,14 @@ interface Session {
   values: AuthState[];
 }
 
-function session(entries: Record<string, string> = {}, baseUrl = server.baseUrl): Session {
+function session(
+  entries: Record<string, string> = {},
+  baseUrl = server.baseUrl,
+  options: SessionOptions = {},
+): Session {
   const storage = memoryStorage(entries);
   const api = new QiroApi({ baseUrl, storage });
-  const notifier = new AuthNotifier(api);
+  const notifier = new AuthNotifier(api, options);
   const values: AuthState[] = [];
   notifier.subscribe(() => values.push(notifier.value));
   return { api, storage, notifier, values };
@@ -147,6 +163,196 @@ test('restore with a storage that cannot be read leaves the splash for the unexp
   await notifier.restore();
   expect(notifier.value).toBe(AuthState.unexpected);
   expect(server.requests).toHaveLength(0);
+});
+
+describe('the first start of an install', () => {
+  // On iOS the keychain outlives the app: a reinstall finds the previous token and theme.
+  test.each([
+    ['a reinstall deletes the token and the theme, then restores nothing', false],
+    ['a later start keeps them and restores the session', true],
+  ])('%s', async (_, installed) => {
+    server.on('GET', '/auth/me', () => ({ body: { user: AWA } }));
+    const steps: string[] = [];
+    const stored = memoryStorage({ [TOKEN_KEY]: 'previous user', [THEME_KEY]: '{}' });
+    const storage: QiroStorage = {
+      read: async (key) => {
+        steps.push(`read ${key}`);
+        return stored.read(key);
+      },
+      write: stored.write,
+      delete: async (key) => {
+        steps.push(`delete ${key}`);
+        await stored.delete(key);
+      },
+    };
+    const mark = memoryMarker(installed);
+    const marker: InstallMarker = {
+      present: async () => {
+        steps.push('marker?');
+        return mark.present();
+      },
+      set: async () => {
+        steps.push('mark');
+        await mark.set();
+      },
+    };
+    const notifier = new AuthNotifier(new QiroApi({ baseUrl: server.baseUrl, storage }), {
+      beforeRestore: () => clearAfterReinstall(storage, marker),
+    });
+    await notifier.restore();
+
+    if (installed) {
+      expect(steps).toEqual(['marker?', `read ${TOKEN_KEY}`, `read ${TOKEN_KEY}`]);
+      expect(notifier.value.user?.name).toBe('Awa Diallo');
+    } else {
+      expect(steps).toEqual([
+        'marker?',
+        `delete ${TOKEN_KEY}`,
+        `delete ${THEME_KEY}`,
+        'mark',
+        `read ${TOKEN_KEY}`,
+      ]);
+      expect(notifier.value).toBe(AuthState.signedOut);
+      expect(server.requests).toHaveLength(0);
+      expect(await stored.read(THEME_KEY)).toBeNull();
+    }
+    expect(await mark.present()).toBe(true);
+  });
+
+  test('a deletion that fails leaves the marker unset, for the next start to try again', async () => {
+    const marker = memoryMarker(false);
+    const storage: QiroStorage = {
+      ...memoryStorage({ [TOKEN_KEY]: 't' }),
+      delete: () => Promise.reject(new Error('keychain locked')),
+    };
+    await expect(clearAfterReinstall(storage, marker)).rejects.toThrow('keychain locked');
+    expect(await marker.present()).toBe(false);
+  });
+});
+
+describe('a start while the service cannot be reached', () => {
+  // Only the session's timers are fake; sockets and the waits of the test run for real.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The device's "back online" events, sent by the test. */
+  function network() {
+    const listeners = new Set<() => void>();
+    return {
+      onOnline: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+      backOnline: () => [...listeners].forEach((listener) => listener()),
+      get listening() {
+        return listeners.size;
+      },
+    };
+  }
+
+  /** A session started with a stored token while /auth/me gives `first`; `then` answers later. */
+  async function started(first: ScriptedReply | 'no answer' = { status: 503, body: {} }) {
+    const script = { reply: first };
+    server.on('GET', '/auth/me', () => {
+      if (script.reply === 'no answer') throw new Error('connection dropped');
+      return script.reply;
+    });
+    const net = network();
+    const started = session({ [TOKEN_KEY]: 'tok' }, server.baseUrl, { onOnline: net.onOnline });
+    await started.notifier.restore();
+    expect(started.values).toEqual([AuthState.unreachable]);
+    return {
+      ...started,
+      net,
+      answer: (reply: ScriptedReply) => (script.reply = reply),
+      tries: () => server.requests.filter((request) => request.path === '/auth/me').length,
+    };
+  }
+
+  const SIGNED_IN = AuthState.signedIn(QiroUser.fromJson(AWA));
+
+  test.each<[string, ScriptedReply, AuthState, string | null]>([
+    ['the service back opens the session', { body: { user: AWA } }, SIGNED_IN, 'tok'],
+    ['a 401 signs out and deletes the token', { status: 401, body: {} }, AuthState.signedOut, null],
+    ['a 403 signs out and deletes the token', { status: 403, body: {} }, AuthState.signedOut, null],
+  ])('tries again after 10 s: %s', async (_, reply, final, token) => {
+    const { notifier, values, storage, answer, tries } = await started();
+    answer(reply);
+    jest.advanceTimersByTime(RESTORE_RETRY_MS - 1);
+    await quietly(30);
+    expect(tries()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await until(() => values.length === 2, 'the second try');
+    expect(values).toEqual([AuthState.unreachable, final]);
+    expect(notifier.value).toEqual(final);
+    expect(await storage.read(TOKEN_KEY)).toBe(token);
+    // Nothing more is planned.
+    jest.advanceTimersByTime(10 * RESTORE_RETRY_MS);
+    await quietly(30);
+    expect(tries()).toBe(2);
+  });
+
+  test.each<[string, ScriptedReply | 'no answer']>([
+    ['a 503', { status: 503, body: { message: 'Maintenance.' } }],
+    ["a captive portal's page", { raw: '<html><body>Wi-Fi</body></html>', headers: {} }],
+    ['no answer', 'no answer'],
+  ])('after %s, tries at once when the device is back online', async (_, first) => {
+    const { values, answer, net, tries } = await started(first);
+    answer({ body: { user: AWA } });
+    net.backOnline();
+    await until(() => values.length === 2, 'the try');
+    expect(values).toEqual([AuthState.unreachable, SIGNED_IN]);
+    expect([tries(), net.listening]).toEqual([2, 0]);
+  });
+
+  test('keeps trying every 10 s while it fails, without a word to the screen', async () => {
+    const { values, tries } = await started();
+    for (const expected of [2, 3, 4]) {
+      jest.advanceTimersByTime(RESTORE_RETRY_MS);
+      await until(() => tries() === expected, `try ${expected}`);
+      await quietly(20);
+    }
+    expect(values).toEqual([AuthState.unreachable]);
+  });
+
+  test.each<[string, (notifier: AuthNotifier) => unknown]>([
+    ['typing in the form', (notifier) => notifier.stopRetrying()],
+    ['a sign-in', (notifier) => notifier.login('awa@qiro.fr', 'pw')],
+    ['disposing of the session', (notifier) => notifier.dispose()],
+  ])('%s stops the tries', async (_, stop) => {
+    server.on('POST', '/auth/login', () => ({ status: 422, body: { message: 'Non.' } }));
+    const { notifier, answer, net, tries } = await started();
+    answer({ body: { user: AWA } });
+    await stop(notifier);
+    net.backOnline();
+    jest.advanceTimersByTime(10 * RESTORE_RETRY_MS);
+    await quietly(50);
+    expect(tries()).toBe(1);
+    expect(notifier.value.status).toBe(AuthStatus.signedOut);
+    expect(net.listening).toBe(0);
+  });
+
+  test('typing while a try is under way drops its answer', async () => {
+    const { notifier, values, answer, net, tries } = await started();
+    const held = deferred<ScriptedReply>();
+    server.on('GET', '/auth/me', () => held.promise);
+    net.backOnline();
+    await until(() => tries() === 2, 'the try');
+    notifier.stopRetrying();
+    held.resolve({ body: { user: AWA } });
+    answer({ body: { user: AWA } });
+    await quietly(50);
+    jest.advanceTimersByTime(10 * RESTORE_RETRY_MS);
+    await quietly(30);
+    expect(values).toEqual([AuthState.unreachable]);
+    expect(tries()).toBe(2);
+  });
 });
 
 describe('login', () => {

@@ -1,8 +1,10 @@
 import { atom, createStore } from 'jotai/vanilla';
 
 import { QiroApi, QiroApiException } from './api';
+import { firstStart } from './first_start';
 import { asObject, isJsonObject, type JsonObject, textOr } from './json';
 import { SERVICE_UNREACHABLE, UNEXPECTED_ANSWER } from './messages';
+import { onOnline } from './online';
 import { ValueHolder } from './state_holder';
 
 export enum AuthStatus {
@@ -77,10 +79,32 @@ export class AuthState {
 
 class UnexpectedAnswer extends Error {}
 
+/** Between two tries of the restore while the service cannot be reached. */
+export const RESTORE_RETRY_MS = 10_000;
+
+export interface SessionOptions {
+  /** Waited for before the restore at start (the check after a reinstall); its failure is ignored. */
+  beforeRestore?: () => Promise<void>;
+  /** Calls the listener each time the device says it is back online; gives the unsubscribe. */
+  onOnline?: (listener: () => void) => () => void;
+}
+
 /** The session: who is signed in, and the sign-in screen's busy flag and error. */
 export class AuthNotifier extends ValueHolder<AuthState> {
-  constructor(private readonly api: QiroApi) {
+  private readonly beforeRestore: () => Promise<void>;
+  private readonly onOnline: (listener: () => void) => () => void;
+  // Ends the wait for the next try of the restore, while one is planned.
+  private stopWaiting: (() => void) | undefined;
+  // Raised by whatever ends the retries: a try under way then changes nothing.
+  private generation = 0;
+
+  constructor(
+    private readonly api: QiroApi,
+    options: SessionOptions = {},
+  ) {
     super(AuthState.initial);
+    this.beforeRestore = options.beforeRestore ?? (() => Promise.resolve());
+    this.onOnline = options.onOnline ?? (() => () => undefined);
     api.onUnauthorized = () => {
       if (!this.disposed) this.setValue(AuthState.signedOut);
     };
@@ -92,41 +116,86 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 
   async restore(): Promise<void> {
     try {
-      await this.restoreFromToken();
+      await this.beforeRestore();
     } catch {
-      // A device storage that cannot be read would leave the splash up forever.
-      this.set(AuthState.unexpected);
+      // The stored session is asked for all the same.
     }
+    await this.restoreOnce(this.generation);
+    this.retryWhileUnreachable();
   }
 
-  private async restoreFromToken(): Promise<void> {
-    if ((await this.api.token()) === null) {
-      this.set(AuthState.signedOut);
-      return;
+  /**
+   * The user has typed in the sign-in form: a try of the restore would take the
+   * form away from under their hands, so there are no more.
+   */
+  stopRetrying(): void {
+    this.generation += 1;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
+  }
+
+  override dispose(): void {
+    this.stopRetrying();
+    super.dispose();
+  }
+
+  // A start during an outage: the stored token is tried again every 10 s,
+  // and at once when the device is back online, for as long as the form shows
+  // "Connexion au serveur impossible." and nothing has been typed.
+  private retryWhileUnreachable(): void {
+    if (this.disposed || this.value !== AuthState.unreachable || this.stopWaiting) return;
+    const generation = this.generation;
+    const retry = () => {
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      void this.restoreOnce(generation).then(() => {
+        if (generation === this.generation) this.retryWhileUnreachable();
+      });
+    };
+    const timer = setTimeout(retry, RESTORE_RETRY_MS);
+    const unsubscribe = this.onOnline(retry);
+    this.stopWaiting = () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }
+
+  // Sets the restore's outcome unless the generation has moved on meanwhile.
+  private async restoreOnce(generation: number): Promise<void> {
+    let next: AuthState | undefined;
+    try {
+      next = await this.restoreFromToken(() => generation === this.generation);
+    } catch {
+      // A device storage that cannot be read would leave the splash up forever.
+      next = AuthState.unexpected;
     }
+    if (next !== undefined && generation === this.generation) this.set(next);
+  }
+
+  private async restoreFromToken(current: () => boolean): Promise<AuthState | undefined> {
+    if ((await this.api.token()) === null) return AuthState.signedOut;
     let answer: JsonObject;
     try {
       answer = await this.api.get('/auth/me');
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       if (error.statusCode === 401 || error.statusCode === 403) {
+        // Not after a sign-in meanwhile: the token stored now may be its own.
+        if (!current()) return undefined;
         await this.api.forgetToken();
-        this.set(AuthState.signedOut);
-      } else {
-        this.set(AuthState.unreachable);
+        return AuthState.signedOut;
       }
-      return;
+      return AuthState.unreachable;
     }
     const picked = answer.user ?? answer.data ?? answer;
     // A user that is no object would leave the splash up forever.
-    this.set(
-      isJsonObject(picked)
-        ? AuthState.signedIn(QiroUser.fromJson(asObject(picked)))
-        : AuthState.unexpected,
-    );
+    return isJsonObject(picked)
+      ? AuthState.signedIn(QiroUser.fromJson(asObject(picked)))
+      : AuthState.unexpected;
   }
 
   async login(identifier: string, password: string): Promise<void> {
+    this.stopRetrying();
     this.set(AuthState.signingIn());
     try {
       const id = identifier.trim();
@@ -177,7 +246,7 @@ export const appStore = createStore();
 export const apiProvider = atom(() => new QiroApi());
 
 export const authProvider = atom((get) => {
-  const notifier = new AuthNotifier(get(apiProvider));
+  const notifier = new AuthNotifier(get(apiProvider), { beforeRestore: firstStart, onOnline });
   void notifier.restore();
   return notifier;
 });

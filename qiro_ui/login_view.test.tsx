@@ -8,11 +8,18 @@ import { paperSettings, QiroTheme } from './theme';
 import { QiroColors } from './tokens';
 
 const onSubmit = jest.fn();
+const onEdit = jest.fn();
 
 function form({ busy = false, error }: Partial<Pick<QiroLoginViewProps, 'busy' | 'error'>> = {}) {
   return (
     <PaperProvider theme={QiroTheme.light()} settings={paperSettings}>
-      <QiroLoginView title="Espace partenaire" busy={busy} error={error} onSubmit={onSubmit} />
+      <QiroLoginView
+        title="Espace partenaire"
+        busy={busy}
+        error={error}
+        onSubmit={onSubmit}
+        onEdit={onEdit}
+      />
     </PaperProvider>
   );
 }
@@ -27,8 +34,21 @@ async function fill(id: string, secret: string) {
   if (secret !== '') await user.type(password(), secret);
 }
 
-beforeEach(() => onSubmit.mockClear());
+beforeEach(() => {
+  onSubmit.mockClear();
+  onEdit.mockClear();
+});
 afterEach(() => QiroT.load(new Map()));
+
+test('each change of either field is told, and nothing else is', async () => {
+  render(form({ error: 'Connexion au serveur impossible.' }));
+  expect(onEdit).not.toHaveBeenCalled();
+  await fill('ab', 'c');
+  expect(onEdit).toHaveBeenCalledTimes(3);
+  await userEvent.press(submitButton());
+  await userEvent.press(screen.getByLabelText('Afficher le mot de passe'));
+  expect(onEdit).toHaveBeenCalledTimes(3);
+});
 
 describe('submitting', () => {
   test.each([

@@ -21,10 +21,12 @@ export interface QiroLoginViewProps {
   /** Shown unchanged under the password field when present, even empty. */
   error?: string;
   onSubmit: (identifier: string, password: string) => void;
+  /** Called at each change of either field. */
+  onEdit?: () => void;
 }
 
 /** The sign-in form; the typed texts stay across rebuilds while the form stays mounted. */
-export function QiroLoginView({ title, busy, error, onSubmit }: QiroLoginViewProps) {
+export function QiroLoginView({ title, busy, error, onSubmit, onEdit }: QiroLoginViewProps) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
@@ -71,7 +73,10 @@ export function QiroLoginView({ title, busy, error, onSubmit }: QiroLoginViewPro
               <QiroTextInput
                 label={QiroT.t('Téléphone ou e-mail')}
                 value={identifier}
-                onChangeText={setIdentifier}
+                onChangeText={(text) => {
+                  setIdentifier(text);
+                  onEdit?.();
+                }}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="username"
@@ -85,7 +90,10 @@ export function QiroLoginView({ title, busy, error, onSubmit }: QiroLoginViewPro
                 ref={passwordField}
                 label={QiroT.t('Mot de passe')}
                 value={password}
-                onChangeText={setPassword}
+                onChangeText={(text) => {
+                  setPassword(text);
+                  onEdit?.();
+                }}
                 secureTextEntry={obscure}
                 autoCapitalize="none"
                 autoCorrect={false}

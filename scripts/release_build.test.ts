@@ -20,7 +20,11 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
-function expo(args: readonly string[], baseUrl = '', env: Record<string, string> = {}): Promise<Run> {
+function expo(
+  args: readonly string[],
+  baseUrl = '',
+  env: Record<string, string> = {},
+): Promise<Run> {
   const child = spawn('npx', ['expo', ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
