@@ -30,3 +30,9 @@ export async function until(
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+/** Lets real I/O run for a while, for checks that something does not happen. */
+export async function quietly(ms = 60): Promise<void> {
+  const end = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
+  while (process.hrtime.bigint() < end) await new Promise((resolve) => setImmediate(resolve));
+}
