@@ -1,3 +1,5 @@
+import './qiro_ui/animation_driver';
+
 import { main } from './partner/main';
 
 void main();

@@ -28,7 +28,7 @@ module.exports = {
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns,
-      setupFiles: ['<rootDir>/test/view_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/view_setup.ts'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|${esmPackages.join('|')}))`,
       ],

@@ -4,6 +4,7 @@ import { AppActivity } from '../qiro_core/app_activity';
 import type { Confirm } from '../qiro_core/confirm';
 import { RideChanges } from '../qiro_core/ride_changes';
 import { memoryStorage } from '../qiro_core/storage_memory';
+import { quietly, until } from '../test/async';
 import { type ScriptedServer, startScriptedServer } from '../test/scripted_server';
 import { ManualClock } from './manual_clock';
 import { heading, ms, printRatio } from './measure';
@@ -22,20 +23,8 @@ const services = () => ({
   share: () => Promise.reject(new Error('no share in this benchmark')),
 });
 
-/** Lets real I/O run (the clock stays still) until `done` holds. */
-async function settle(done: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 10_000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** Lets real I/O run for a while, for what must not happen. */
-async function quietly(realMs = 100): Promise<void> {
-  const end = performance.now() + realMs;
-  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
-}
+// Real I/O runs while the clock stays still.
+const settle = (done: () => boolean, what: string) => until(done, what, 10_000);
 
 function ridePath(server: ScriptedServer): () => number {
   return () => server.requests.filter((r) => r.method === 'GET' && r.path === '/rides/42').length;
@@ -56,7 +45,7 @@ async function oneHour(api: QiroApi, clock: ManualClock, gets: () => number) {
   stop();
   state.dispose();
   clock.tick(HOUR_MS);
-  await quietly();
+  await quietly(100);
   return { inHour, afterClose: gets() - inHour, realMs, shown: state.status };
 }
 
@@ -85,7 +74,7 @@ async function cycles(api: QiroApi, clock: ManualClock, gets: () => number) {
   await settle(() => clock.pending === 0, 'every timer to end');
   const before = gets();
   clock.tick(HOUR_MS);
-  await quietly();
+  await quietly(100);
   return { leftTimers, leftListeners, changedAfterClose, requestsAfter: gets() - before };
 }
 

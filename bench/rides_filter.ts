@@ -4,6 +4,7 @@ import { RidesTabState } from '../partner/screens/rides_tab_state';
 import { QiroApi } from '../qiro_core/api';
 import { RidesWatcher } from '../qiro_core/rides_watcher';
 import { memoryStorage } from '../qiro_core/storage_memory';
+import { until } from '../test/async';
 import { alternate, heading, median, ms, report } from './measure';
 import type { Outcome } from './summary';
 
@@ -12,15 +13,6 @@ const RIDES = 5000;
 const GOAL_MS = 16;
 // Typed one letter at a time, then erased the same way: each step is one keystroke.
 const TYPED = 'Gare de Lyon';
-
-/** Lets real I/O run until `done` holds. */
-async function settle(done: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 30_000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** The median time of one keystroke's filtering, over a word typed and erased. */
 function keystrokes(state: RidesTabState): number {
@@ -52,7 +44,7 @@ export async function ridesFilterBench(): Promise<Outcome[]> {
     watcher = new RidesWatcher(api);
     const rides = new RidesTabState(watcher, () => Promise.resolve());
     state = rides;
-    await settle(() => !rides.loading, 'the rides');
+    await until(() => !rides.loading, 'the rides', 30_000);
     if (rides.rows.length !== RIDES) {
       throw new Error(`${rides.rows.length} rides listed, ${RIDES} expected`);
     }

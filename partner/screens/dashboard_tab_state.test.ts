@@ -1,3 +1,4 @@
+import { until } from '../../test/async';
 import { type DevSession, startDevSession } from '../../test/dev_session';
 import { untilState } from '../../test/until_state';
 import { DashboardTabState } from './dashboard_tab_state';
@@ -186,10 +187,9 @@ test('an answer that arrives after the tab is gone changes nothing', async () =>
   expect(state.error).toBeUndefined();
 });
 
-async function untilRequested(path: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    if ((await dev.control.requests()).some((r) => r.path === path && r.status === null)) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${path} was never requested`);
+function untilRequested(path: string): Promise<void> {
+  return until(
+    async () => (await dev.control.requests()).some((r) => r.path === path && r.status === null),
+    `a request of ${path}`,
+  );
 }

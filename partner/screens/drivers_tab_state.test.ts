@@ -1,3 +1,4 @@
+import { until } from '../../test/async';
 import { type DevSession, startDevSession } from '../../test/dev_session';
 import { untilState } from '../../test/until_state';
 import { type DriverRow, driverRow, DriversTabState } from './drivers_tab_state';
@@ -205,11 +206,3 @@ describe('toggling a favourite', () => {
     expect(ids(state.others)).not.toContain(12);
   });
 });
-
-async function until(done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (await done()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('never happened');
-}

@@ -8,7 +8,7 @@ import { RideChanges } from '../../qiro_core/ride_changes';
 import type { ShareOutcome } from '../../qiro_core/share';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { QiroT } from '../../qiro_ui/texts';
-import { deferred, until } from '../../test/async';
+import { deferred, quietly, until } from '../../test/async';
 import { FakeApi } from '../../test/fake_api';
 import { BOOKING } from '../../test/fixtures';
 import { rideJson } from '../../test/ride_json';
@@ -48,12 +48,6 @@ function track(
   );
   states.push(state);
   return state;
-}
-
-/** Lets real I/O run for a while, for checks that something does not happen. */
-async function quietly(ms = 60): Promise<void> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
 }
 
 const withRide = (ride: JsonObject): ScriptedReply => ({ body: { ride } });
