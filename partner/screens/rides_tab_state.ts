@@ -1,6 +1,6 @@
 import { pathId, type QiroCalls } from '../../qiro_core/api';
-import { type JsonObject, jsonText, type JsonValue, textOr } from '../../qiro_core/json';
-import { qiroEur, qiroList } from '../../qiro_core/util';
+import { asObject, type JsonObject, jsonText, type JsonValue, textOr } from '../../qiro_core/json';
+import { qiroEur, qiroListObjects } from '../../qiro_core/util';
 import { filterRides, foldForSearch, type RideFilter } from './ride_search';
 import { rowKeys } from './row_keys';
 import { TabLoadState, type TabSignals } from './tab_load_state';
@@ -106,9 +106,10 @@ function readsSame(a: JsonObject, b: JsonObject): boolean {
 }
 
 /**
- * The cards of an answer, keyed by id where the ids allow. A ride that reads as it
- * did in the last answer keeps its card object, unbuilt, so that a reload of
- * thousands costs little and each unchanged card's view is kept.
+ * The cards of an answer's rides, keyed by id where the ids allow. A ride that
+ * reads as it did in the last answer keeps its card object, unbuilt and with its
+ * copy of the ride, so that a reload of thousands costs little and each unchanged
+ * card's view is kept; only new and changed rides are copied.
  */
 function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[] {
   // The same ids in the same places, as on most reloads, give the same keys: each
@@ -124,9 +125,9 @@ function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[
   return rides.map((ride, index) => {
     const key = keys[index];
     const kept = byKey === undefined ? previous[index] : byKey.get(key);
-    // The kept card holds the old ride too: the new copy can go at once.
     if (kept !== undefined && readsSame(kept.ride, ride)) return kept;
-    return { ride, row: rideRow(ride, key, cache) };
+    const copy = asObject(ride);
+    return { ride: copy, row: rideRow(copy, key, cache) };
   });
 }
 
@@ -166,7 +167,7 @@ export class RidesTabState extends TabLoadState {
       const answer = await this.api.get('/partner/rides');
       return () => {
         const before = this.cards;
-        const cards = cardsOf(qiroList(answer.rides), before);
+        const cards = cardsOf(qiroListObjects(answer.rides), before);
         // The same cards in the same order: the list, and every view of it, stays as it is.
         if (
           cards.length === before.length &&
