@@ -277,11 +277,13 @@ export async function ridesListBench(browser: Browser, exports: WebExports): Pro
       shown.push(figures.shownMs);
     }
     report('press to the changed row', shown);
-    // A task of this machine's other work may land in any round: the median round counts.
+    // Only tasks over 50 ms are reported by the page: 0 stands for none. A slow spell
+    // of this shared machine may stretch one round's task: the median round counts.
     const longestMs = report('longest main-thread task', longest);
+    const over = longest.filter((value) => value > LONG_TASK_MS).length;
     outcomes.push({
       bench: `Rides list, one ride changed at ${LARGE}`,
-      figure: `longest task ${ms(longestMs)} (rounds ${longest.map((v) => v.toFixed(0)).join(', ')})`,
+      figure: `a task over ${LONG_TASK_MS} ms in ${over} of ${ROUNDS} rounds (${longest.map((v) => v.toFixed(0)).join(', ')})`,
       goal: `no task > ${LONG_TASK_MS} ms`,
       pass: longestMs <= LONG_TASK_MS,
     });
