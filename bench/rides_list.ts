@@ -123,6 +123,10 @@ function floorOnce({ url, tokenKey }: { url: string; tokenKey: string }): Promis
     const token = window.localStorage.getItem(tokenKey);
     if (token !== null) request.setRequestHeader('Authorization', `Bearer ${token}`);
     request.onload = () => {
+      if (request.status !== 200) {
+        reject(new Error(`the floor's request got ${request.status}`));
+        return;
+      }
       const answer = JSON.parse(request.responseText) as { rides: Record<string, unknown>[] };
       requestAnimationFrame(() => {
         const [first] = answer.rides;
@@ -133,7 +137,7 @@ function floorOnce({ url, tokenKey }: { url: string; tokenKey: string }): Promis
         });
       });
     };
-    request.onerror = () => reject(new Error(`the floor's request failed: ${request.status}`));
+    request.onerror = () => reject(new Error("the floor's request failed"));
     request.send();
   });
 }
