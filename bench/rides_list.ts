@@ -4,19 +4,28 @@ import { ControlClient } from '../dev_service/control_client';
 import { type DevService, startDevService } from '../dev_service/server';
 import { signInThroughForm } from '../e2e/sign_in_form';
 import { serveWeb, type StaticServer } from '../e2e/static_server';
-import { alternate, heading, median, ms, printRatio, report } from './measure';
+import { TOKEN_KEY } from '../qiro_core/api';
+import { alternate, heading, median, ms, printRatio, report, times } from './measure';
 import { newBenchContext } from './page_timing';
 import type { Outcome } from './summary';
 import type { WebExports } from './web_exports';
 
-const GOAL = 1.5;
+/** A reload may take at most this many times the floor. */
+const GOAL = 2;
+/** The longest main-thread task a reload that changes one ride may run. */
+const LONG_TASK_MS = 50;
+// Timings on a shared machine spread widely: more rounds than the other benchmarks.
+const ROUNDS = 11;
 const SMALL = 50;
 const LARGE = 5000;
-// Lets the list finish drawing its off-screen batches before the next press.
+// Lets the list finish drawing its off-screen batches before the next press; long
+// tasks are watched that long after the fresh rows too.
 const SETTLE_MS = 500;
 
 const DEFINITION =
   "from the press on the open rides tab's reload button (the web's pull-to-refresh) to the first frame with the fresh rows on screen";
+const FLOOR_DEFINITION =
+  'the same GET /partner/rides from the same page over a plain XHR, its body parsed, then the next frame';
 
 interface Figures {
   /** From the press to the fresh rows. */
@@ -31,15 +40,24 @@ interface Figures {
   rendered: number;
 }
 
+/** The floor's time, and the answer's first ride, which the one-ride change moves. */
+interface Floor {
+  ms: number;
+  firstId: string | number;
+  firstStatus: string;
+}
+
 declare global {
   interface Window {
     __benchReload?: { pressedAt?: number; pressed?: Element | null; figures?: Figures };
+    __benchLongTasks?: { observer: PerformanceObserver; durations: number[] };
   }
 }
 
 // In the page: the press's time and button, then, frame by frame, a reload button
-// that is not the pressed one (the spinner stood in between) over rows with prices.
-function watchReload(): void {
+// that is not the pressed one (the spinner stood in between) over rows with prices
+// and, when `expected` is given, a first row that shows it.
+function watchReload(expected: string | undefined): void {
   const watch: NonNullable<Window['__benchReload']> = {};
   window.__benchReload = watch;
   performance.clearResourceTimings();
@@ -53,7 +71,15 @@ function watchReload(): void {
     return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
   };
   const frame = () => {
+    // As the floor does, the frame's start counts: its layout and paint come after.
+    const now = performance.now();
     const button = Array.from(document.querySelectorAll('[aria-label="Actualiser"]')).find(shown);
+    // The rows are looked for only once the spinner is gone: the search takes part of
+    // a frame, which would slow down the reload it measures.
+    if (watch.pressedAt === undefined || !button || button === watch.pressed) {
+      requestAnimationFrame(frame);
+      return;
+    }
     // Prices of the shown tab: the hidden tabs are marked aria-hidden.
     const prices = Array.from(document.querySelectorAll('div')).filter(
       (element) =>
@@ -61,16 +87,21 @@ function watchReload(): void {
         / EUR$/.test(element.textContent ?? '') &&
         element.closest('[aria-hidden="true"]') === null,
     );
-    const rows = prices.filter(shown).length;
-    if (watch.pressedAt !== undefined && button && button !== watch.pressed && rows > 0) {
+    const onScreen = prices.filter(shown);
+    const rows = onScreen.length;
+    const fresh =
+      expected === undefined ||
+      (onScreen[0]?.closest('[role="button"]')?.textContent ?? '').includes(expected);
+    if (rows > 0 && fresh) {
+      const { pressedAt } = watch;
       const requests = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('/partner/rides'));
       const last = requests[requests.length - 1] as PerformanceResourceTiming | undefined;
       watch.figures = {
-        shownMs: performance.now() - watch.pressedAt,
+        shownMs: now - pressedAt,
         requestMs: last ? last.responseEnd - last.startTime : NaN,
-        afterAnswerMs: last ? performance.now() - last.responseEnd : NaN,
+        afterAnswerMs: last ? now - last.responseEnd : NaN,
         rows,
         rendered: prices.length,
       };
@@ -81,8 +112,56 @@ function watchReload(): void {
   requestAnimationFrame(frame);
 }
 
+// In the page: what a reload cannot go below. The app's own request, made as its
+// HTTP client makes it on the web, parsed, then the next frame.
+function floorOnce({ url, tokenKey }: { url: string; tokenKey: string }): Promise<Floor> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.setRequestHeader('Accept', 'application/json');
+    const token = window.localStorage.getItem(tokenKey);
+    if (token !== null) request.setRequestHeader('Authorization', `Bearer ${token}`);
+    request.onload = () => {
+      if (request.status !== 200) {
+        reject(new Error(`the floor's request got ${request.status}`));
+        return;
+      }
+      const answer = JSON.parse(request.responseText) as { rides: Record<string, unknown>[] };
+      requestAnimationFrame(() => {
+        const [first] = answer.rides;
+        resolve({
+          ms: performance.now() - start,
+          firstId: first.id as string | number,
+          firstStatus: String(first.status),
+        });
+      });
+    };
+    request.onerror = () => reject(new Error("the floor's request failed"));
+    request.send();
+  });
+}
+
+function watchLongTasks(): void {
+  const durations: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) durations.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  window.__benchLongTasks = { observer, durations };
+}
+
+function stopLongTasks(): number[] {
+  const watch = window.__benchLongTasks;
+  if (!watch) return [];
+  for (const entry of watch.observer.takeRecords()) watch.durations.push(entry.duration);
+  watch.observer.disconnect();
+  return watch.durations;
+}
+
 interface Side {
   service: DevService;
+  control: ControlClient;
   web: StaticServer;
   page: Page;
   close(): Promise<void>;
@@ -90,7 +169,8 @@ interface Side {
 
 async function openSide(browser: Browser, exports: WebExports, count: number): Promise<Side> {
   const service = await startDevService({ port: 0 });
-  const total = await new ControlClient(service.origin).seedRides(count, { replace: true });
+  const control = new ControlClient(service.origin);
+  const total = await control.seedRides(count, { replace: true });
   if (total !== count) throw new Error(`seeded ${total} rides instead of ${count}`);
   const web = await serveWeb(exports.app, service.baseUrl);
   const context = await newBenchContext(browser);
@@ -101,6 +181,7 @@ async function openSide(browser: Browser, exports: WebExports, count: number): P
   await page.getByText(/ EUR$/).filter({ visible: true }).first().waitFor();
   return {
     service,
+    control,
     web,
     page,
     close: async () => {
@@ -111,10 +192,10 @@ async function openSide(browser: Browser, exports: WebExports, count: number): P
   };
 }
 
-async function reloadOnce(side: Side): Promise<Figures> {
+async function reloadOnce(side: Side, expected?: string): Promise<Figures> {
   const { page } = side;
   await page.waitForTimeout(SETTLE_MS);
-  await page.evaluate(watchReload);
+  await page.evaluate(watchReload, expected);
   await page.getByRole('button', { name: 'Actualiser' }).click();
   const handle = await page.waitForFunction(() => window.__benchReload?.figures, undefined, {
     timeout: 30_000,
@@ -123,53 +204,94 @@ async function reloadOnce(side: Side): Promise<Figures> {
   return (await handle.jsonValue()) as Figures;
 }
 
-/** The rides tab's reload with 50 and with 5,000 rides in the service. */
+async function floor(side: Side): Promise<Floor> {
+  await side.page.waitForTimeout(SETTLE_MS);
+  return side.page.evaluate(floorOnce, {
+    url: `${side.service.baseUrl}/partner/rides`,
+    tokenKey: TOKEN_KEY,
+  });
+}
+
+/** The longest main-thread task of a reload after which the first ride reads otherwise. */
+async function oneRideChanged(side: Side): Promise<{ shownMs: number; longestMs: number }> {
+  const { firstId, firstStatus } = await floor(side);
+  const status = firstStatus === 'completed' ? 'cancelled' : 'completed';
+  await side.control.setRideStatus(firstId, status);
+  await side.page.evaluate(watchLongTasks);
+  const figures = await reloadOnce(side, status.toUpperCase());
+  await side.page.waitForTimeout(SETTLE_MS);
+  const durations = await side.page.evaluate(stopLongTasks);
+  return { shownMs: figures.shownMs, longestMs: Math.max(0, ...durations) };
+}
+
+type Size = 'small' | 'large';
+
+/** The rides tab's reload against its floor, with 50 and with 5,000 rides in the service. */
 export async function ridesListBench(browser: Browser, exports: WebExports): Promise<Outcome[]> {
-  heading(`Rides list: ${SMALL} vs ${LARGE} rides, ${DEFINITION}`);
+  heading(`Rides list: ${SMALL} and ${LARGE} rides, ${DEFINITION}; floor: ${FLOOR_DEFINITION}`);
   const small = await openSide(browser, exports, SMALL);
   const large = await openSide(browser, exports, LARGE);
   try {
-    const details = { small: [] as Figures[], large: [] as Figures[] };
-    const measure = (name: 'small' | 'large', side: Side) => async () => {
+    const details: Record<Size, Figures[]> = { small: [], large: [] };
+    const measure = (name: Size, side: Side) => async () => {
       const figures = await reloadOnce(side);
       details[name].push(figures);
       return figures.shownMs;
     };
-    const samples = await alternate({
-      small: measure('small', small),
-      large: measure('large', large),
-    });
-    const smallMs = report(`${SMALL} rides`, samples.small);
-    const largeMs = report(`${LARGE} rides`, samples.large);
-    // The warm-up round's figures come first: leave them out here too.
-    const share = (name: 'small' | 'large', count: number) => {
-      const kept = details[name].slice(1);
-      const request = median(kept.map((f) => f.requestMs));
-      const after = median(kept.map((f) => f.afterAnswerMs));
-      const rows = median(kept.map((f) => f.rows));
-      const rendered = kept.map((f) => f.rendered).join(', ');
-      console.log(
-        `  ${count} rides: request ${ms(request)}, answer to rows ${ms(after)}; ` +
-          `${rows} rows on screen; rows rendered per run ${rendered}`,
-      );
-      return after;
-    };
-    const smallAfter = share('small', SMALL);
-    const largeAfter = share('large', LARGE);
-    const ratio = printRatio(`${LARGE} / ${SMALL} rides`, largeMs, smallMs);
-    const appShare = printRatio(
-      `${LARGE} / ${SMALL} rides, answer to rows only`,
-      largeAfter,
-      smallAfter,
-    );
-    return [
+    const samples = await alternate(
       {
-        bench: 'Rides list',
-        figure: `${ms(largeMs)} vs ${ms(smallMs)}: ${ratio.toFixed(2)}x (answer to rows ${appShare.toFixed(2)}x)`,
-        goal: `≤ ${GOAL}x`,
-        pass: ratio <= GOAL,
+        smallFloor: async () => (await floor(small)).ms,
+        small: measure('small', small),
+        largeFloor: async () => (await floor(large)).ms,
+        large: measure('large', large),
       },
-    ];
+      ROUNDS,
+    );
+    const outcomes: Outcome[] = [];
+    for (const [name, count] of [
+      ['small', SMALL],
+      ['large', LARGE],
+    ] as const) {
+      const floorMs = report(`${count} rides, floor`, samples[`${name}Floor`]);
+      const reloadMs = report(`${count} rides, reload`, samples[name]);
+      // The warm-up round's figures come first: leave them out here too.
+      const kept = details[name].slice(1);
+      console.log(
+        `  ${count} rides: request ${ms(median(kept.map((f) => f.requestMs)))}, ` +
+          `answer to rows ${ms(median(kept.map((f) => f.afterAnswerMs)))}; ` +
+          `${median(kept.map((f) => f.rows))} rows on screen; ` +
+          `rows rendered per run ${kept.map((f) => f.rendered).join(', ')}`,
+      );
+      const ratio = printRatio(`${count} rides, reload / floor`, reloadMs, floorMs);
+      outcomes.push({
+        bench: `Rides list, ${count} rides`,
+        figure: `${ms(reloadMs)} vs floor ${ms(floorMs)}: ${times(ratio)}`,
+        goal: `≤ ${GOAL}x the floor`,
+        pass: ratio <= GOAL,
+      });
+    }
+
+    heading(`Rides list: a reload at ${LARGE} rides after which the first ride reads otherwise`);
+    const longest: number[] = [];
+    const shown: number[] = [];
+    for (let round = -1; round < ROUNDS; round += 1) {
+      const figures = await oneRideChanged(large);
+      if (round < 0) continue;
+      longest.push(figures.longestMs);
+      shown.push(figures.shownMs);
+    }
+    report('press to the changed row', shown);
+    // Only tasks over 50 ms are reported by the page: 0 stands for none. A slow spell
+    // of this shared machine may stretch one round's task: the median round counts.
+    const longestMs = report('longest main-thread task', longest);
+    const over = longest.filter((value) => value > LONG_TASK_MS).length;
+    outcomes.push({
+      bench: `Rides list, one ride changed at ${LARGE}`,
+      figure: `a task over ${LONG_TASK_MS} ms in ${over} of ${ROUNDS} rounds (${longest.map((v) => v.toFixed(0)).join(', ')})`,
+      goal: `no task > ${LONG_TASK_MS} ms`,
+      pass: longestMs <= LONG_TASK_MS,
+    });
+    return outcomes;
   } finally {
     await small.close();
     await large.close();

@@ -6,7 +6,7 @@ import { apiProvider, authProvider, type AuthState, AuthStatus } from './auth';
 import { type JsonObject, jsonText } from './json';
 import { isActiveStatus } from './ride_status';
 import { ScreenState, type ValueHolder } from './state_holder';
-import { qiroList } from './util';
+import { qiroListObjects } from './util';
 
 /** How often the rides list is asked again while a ride runs. */
 export const WATCH_EVERY_MS = 30_000;
@@ -83,7 +83,8 @@ export class RidesWatcher extends ScreenState {
       this.loads -= 1;
     }
     if (!ticket.isNewest() || !this.signedIn()) return;
-    const rides = qiroList(answer.rides);
+    // Not copied here: the rides tab copies only the rides that changed.
+    const rides = qiroListObjects(answer.rides);
     const running = runningOf(rides);
     const changed = this.rides !== undefined && running !== this.running;
     this.setState(() => {

@@ -1,10 +1,18 @@
 import { asObject, isJsonObject, type JsonObject, jsonText, type JsonValue } from './json';
 
-/** The JSON objects of a list, or of an object's "data" list; anything else gives []. */
-export function qiroList(value: JsonValue): JsonObject[] {
+/**
+ * The JSON objects of a list, or of an object's "data" list, not copied: for a
+ * reader that copies only the objects it keeps. Anything else gives [].
+ */
+export function qiroListObjects(value: JsonValue): JsonObject[] {
   const list = isJsonObject(value) && Array.isArray(value.data) ? value.data : value;
   if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map((item) => asObject(item));
+  return list.filter(isJsonObject);
+}
+
+/** The JSON objects of a list, or of an object's "data" list, each copied; anything else gives []. */
+export function qiroList(value: JsonValue): JsonObject[] {
+  return qiroListObjects(value).map((item) => asObject(item));
 }
 
 // Like a float parser: the whole text is one decimal number. Each digit can be

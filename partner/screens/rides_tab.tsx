@@ -189,6 +189,9 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
+      // Two screens of rows each way instead of ten: every reload that changes a ride
+      // renders and lays out each row in the window again.
+      windowSize={5}
       contentContainerStyle={styles.list}
     />
   );

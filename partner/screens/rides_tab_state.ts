@@ -1,5 +1,5 @@
 import { pathId } from '../../qiro_core/api';
-import { type JsonObject, jsonText, type JsonValue, textOr } from '../../qiro_core/json';
+import { asObject, type JsonObject, jsonText, type JsonValue, textOr } from '../../qiro_core/json';
 import type { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { qiroEur } from '../../qiro_core/util';
 import { filterRides, foldForSearch, type RideFilter } from './ride_search';
@@ -107,9 +107,10 @@ function readsSame(a: JsonObject, b: JsonObject): boolean {
 }
 
 /**
- * The cards of an answer, keyed by id where the ids allow. A ride that reads as it
- * did in the last answer keeps its card object, unbuilt, so that a reload of
- * thousands costs little and each unchanged card's view is kept.
+ * The cards of an answer's rides, keyed by id where the ids allow. A ride that
+ * reads as it did in the last answer keeps its card object, unbuilt and with its
+ * copy of the ride, so that a reload of thousands costs little and each unchanged
+ * card's view is kept; only new and changed rides are copied.
  */
 function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[] {
   // The same ids in the same places, as on most reloads, give the same keys: each
@@ -125,9 +126,9 @@ function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[
   return rides.map((ride, index) => {
     const key = keys[index];
     const kept = byKey === undefined ? previous[index] : byKey.get(key);
-    // The kept card holds the old ride too: the new copy can go at once.
     if (kept !== undefined && readsSame(kept.ride, ride)) return kept;
-    return { ride, row: rideRow(ride, key, cache) };
+    const copy = asObject(ride);
+    return { ride: copy, row: rideRow(copy, key, cache) };
   });
 }
 
