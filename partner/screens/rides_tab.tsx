@@ -8,31 +8,43 @@ import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroChip } from '../../qiro_ui/chip';
+import { currentItemProps } from '../../qiro_ui/current_item';
 import { QiroLoading } from '../../qiro_ui/loading';
 import { QiroPill } from '../../qiro_ui/pill';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
 import { QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
+import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
 import { openTracking } from '../navigation';
+import { useRidePage } from '../root_view';
+import { RideListDetail } from './ride_pane';
 import { RIDE_FILTERS, type RideFilter } from './ride_search';
 import { type RideRow, type RidesNote, RidesTabState } from './rides_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
-/** The third tab: the partner's rides with their status; a ride opens its page. */
+/**
+ * The third tab: the partner's rides with their status; a ride opens its page,
+ * which wide windows show beside the list.
+ */
 export function PartnerRidesTab() {
   const store = useStore();
+  const wide = useSizeClass() === 'expanded';
+  const page = useRidePage();
   return (
-    <RidesTabView
-      create={() =>
-        new RidesTabState(store.get(apiProvider), openTracking, {
-          rideChanges: store.get(rideChangesProvider),
-          activity: store.get(appActivityProvider),
-        })
-      }
-    />
+    <RideListDetail wide={wide} page={page}>
+      <RidesTabView
+        create={() =>
+          new RidesTabState(store.get(apiProvider), openTracking, {
+            rideChanges: store.get(rideChangesProvider),
+            activity: store.get(appActivityProvider),
+          })
+        }
+        shownRideId={wide ? page?.rideId : undefined}
+      />
+    </RideListDetail>
   );
 }
 
@@ -73,15 +85,19 @@ function RideCardContent({ row }: { row: RideRow }) {
 // A reload hands back the same row object for a ride that reads the same, so its card is kept.
 const RideCard = memo(function RideCard({
   row,
+  shown,
   onOpen,
 }: {
   row: RideRow;
+  /** Its page is the one beside the list. */
+  shown: boolean;
   onOpen: (row: RideRow) => Promise<void>;
 }) {
   if (row.rideId === undefined) return <RideCardContent row={row} />;
   return (
     <TouchableRipple
       accessibilityRole="button"
+      {...currentItemProps(shown)}
       onPress={() => void onOpen(row)}
       borderless
       style={styles.pressable}
@@ -154,16 +170,28 @@ function EmptyNote({ note }: { note: RidesNote }) {
 
 const rowKey = (row: RideRow) => row.key;
 
-/** The tab over a state made once per mount by `create`. */
-export function RidesTabView({ create }: { create: () => RidesTabState }) {
+/** The tab over a state made once per mount by `create`; `shownRideId` marks the ride shown beside it. */
+export function RidesTabView({
+  create,
+  shownRideId,
+}: {
+  create: () => RidesTabState;
+  shownRideId?: string;
+}) {
   const state = useScreenState(create);
   useTabVisibility(state);
   const { query, filter, error, note } = state;
   // Props that stay the same objects while what they show does: a reload that
   // changes no ride leaves the whole list alone, thousands of rows or not.
   const renderItem = useCallback(
-    ({ item }: { item: RideRow }) => <RideCard row={item} onOpen={state.open} />,
-    [state],
+    ({ item }: { item: RideRow }) => (
+      <RideCard
+        row={item}
+        shown={shownRideId !== undefined && item.rideId === shownRideId}
+        onOpen={state.open}
+      />
+    ),
+    [state, shownRideId],
   );
   const header = useMemo(
     () => (
@@ -185,6 +213,7 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
       data={state.rows}
       keyExtractor={rowKey}
       renderItem={renderItem}
+      extraData={shownRideId}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={styles.list}

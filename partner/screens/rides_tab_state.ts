@@ -144,7 +144,6 @@ export class RidesTabState extends TabLoadState {
   rows: readonly RideRow[] = [];
   query = '';
   filter: RideFilter = 'all';
-  private opening = false;
 
   constructor(
     private readonly api: QiroCalls,
@@ -194,14 +193,12 @@ export class RidesTabState extends TabLoadState {
     });
   };
 
-  /** A card pressed: its ride's page, one at a time; a ride without a usable id does nothing. */
+  /**
+   * A card pressed: its ride's page (the root keeps one open, swapping the ride a
+   * wide window shows beside the list); a ride without a usable id does nothing.
+   */
   readonly open = async (row: RideRow): Promise<void> => {
-    if (row.rideId === undefined || this.opening || !this.mounted) return;
-    this.opening = true;
-    try {
-      await this.openRide(row.rideId);
-    } finally {
-      this.opening = false;
-    }
+    if (row.rideId === undefined || !this.mounted) return;
+    await this.openRide(row.rideId);
   };
 }

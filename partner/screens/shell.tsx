@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { QiroText } from '../../qiro_ui/qiro_text';
 import { QiroSpace } from '../../qiro_ui/scale';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
+import { useShellTab } from '../root_view';
 import { useAuthState } from '../use_auth';
 import { PartnerDashboardTab } from './dashboard_tab';
 import { PartnerDriversTab } from './drivers_tab';
@@ -40,7 +40,7 @@ const TABS = [PartnerDashboardTab, ReserveTab, PartnerRidesTab, PartnerDriversTa
 
 /** The signed-in home: header, the four tabs kept alive, the bottom bar. */
 export function PartnerShell() {
-  const [selectedIndex, setIndex] = useState(0);
+  const [selectedIndex, setIndex] = useShellTab();
   const auth = useAuthState();
   const store = useStore();
   // The bar's colour runs under the bottom inset to the screen's edge.
