@@ -10,6 +10,7 @@ const logicFiles = [
   '<rootDir>/qiro_ui/**/*_state.test.ts',
   '<rootDir>/partner/**/*_state.test.ts',
   '<rootDir>/partner/**/*_state.property.test.ts',
+  '<rootDir>/partner/addresses.test.ts',
   '<rootDir>/dev_service/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
 ];

@@ -89,10 +89,12 @@ test('the stack comes with the first sign-in; a sign-out closes the ride page ab
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
   expect(screen.getByText('Camille Martin')).toBeTruthy();
   let left = false;
-  const ridePage = openTracking('r1').then(() => {
-    left = true;
+  let ridePage: Promise<void> = Promise.resolve();
+  await act(async () => {
+    ridePage = openTracking('r1').then(() => {
+      left = true;
+    });
   });
-  await act(async () => undefined);
   expect(screen.getByText('Ma course')).toBeTruthy();
   await act(async () => api.onUnauthorized?.());
   await act(async () => ridePage);

@@ -18,6 +18,7 @@ import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
+import { QiroColors } from '../../qiro_ui/tokens';
 import { openTracking } from '../navigation';
 import { useRidePage } from '../root_view';
 import { RideListDetail } from './ride_pane';
@@ -102,7 +103,18 @@ const RideCard = memo(function RideCard({
       borderless
       style={styles.pressable}
     >
-      <RideCardContent row={row} />
+      <View>
+        <RideCardContent row={row} />
+        {shown && (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.shownMark,
+              { borderColor: QiroColors.green, backgroundColor: `${QiroColors.green}1f` },
+            ]}
+          />
+        )}
+      </View>
     </TouchableRipple>
   );
 });
@@ -227,6 +239,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
   // The card's own corners, so that the press feedback keeps inside them.
   pressable: { borderRadius: 20 },
+  // Over the card, so that marking it moves nothing: a green edge and a tint.
+  shownMark: { ...StyleSheet.absoluteFill, borderRadius: 20, borderWidth: 2 },
   ride: { flexDirection: 'row', gap: QiroSpace[3] },
   places: { flex: 1, minWidth: 0, gap: QiroSpace[0.5] },
   end: { alignItems: 'flex-end', gap: QiroSpace[1.5] },
