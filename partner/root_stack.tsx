@@ -43,6 +43,8 @@ function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes,
   const { rideId, waitKey } = route.params;
   useEffect(() => () => trackingLeft(waitKey), [waitKey]);
   const state = useTrackingState(rideId);
+  // Wide windows draw the page beside the rides list instead.
+  const inPane = useSizeClass() === 'expanded';
   const publish = useContext(PublishRidePageContext);
   const page = useMemo<RidePage>(
     () => ({ routeKey: route.key, rideId, state, back: () => navigation.goBack() }),
@@ -52,8 +54,7 @@ function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes,
     publish(() => page);
     return () => publish((shown) => (shown === page ? undefined : shown));
   }, [publish, page]);
-  // Wide windows draw the page beside the rides list instead.
-  if (useSizeClass() === 'expanded') return null;
+  if (inPane) return null;
   return <TrackingPage state={state} onBack={page.back} />;
 }
 
