@@ -14,8 +14,16 @@ jest.mock('../qiro_core/api', () => ({
 
 const PHONE = Dimensions.get('window');
 
-// The lists draw their rows in batches on timers: each step lets them run.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+// The clock is the test's: the lists' batch timers and the page's polls run only
+// within a step, never behind its back.
+beforeEach(() => jest.useFakeTimers());
+
+async function settle() {
+  for (let i = 0; i < 4; i += 1) {
+    jest.advanceTimersByTime(60);
+    await Promise.resolve();
+  }
+}
 
 async function resize(width: number) {
   const window = { ...PHONE, width, height: 800 };
@@ -25,7 +33,10 @@ async function resize(width: number) {
   });
 }
 
-afterEach(() => resize(PHONE.width));
+afterEach(async () => {
+  await resize(PHONE.width);
+  jest.useRealTimers();
+});
 
 async function signedIn(): Promise<SessionApi> {
   const api = new SessionApi();
