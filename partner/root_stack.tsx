@@ -82,7 +82,8 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
     index: shownTab,
     select: (index) => {
       if (index === shownTab) return;
-      if (wide) closeRidePages();
+      // Beside the list, the page belongs to the rides tab: another tab closes it.
+      if (wide && page !== undefined) closeRidePages();
       showTab(index);
     },
   };
