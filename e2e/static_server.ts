@@ -34,7 +34,14 @@ export async function serveWeb(
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     void (async () => {
-      const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      // A page's address (a ride's, say) is no file: the app answers it. One that is
+      // no well-formed encoding is no file either.
+      let urlPath: string;
+      try {
+        urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      } catch {
+        urlPath = '/';
+      }
       let file = path.resolve(base, `.${urlPath}`);
       if (!file.startsWith(base + path.sep) && file !== base) {
         res.writeHead(403).end();

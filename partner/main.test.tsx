@@ -89,7 +89,7 @@ test('the stack comes with the first sign-in; a sign-out closes the ride page ab
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
   expect(screen.getByText('Camille Martin')).toBeTruthy();
   let left = false;
-  let ridePage = Promise.resolve();
+  let ridePage: Promise<void> = Promise.resolve();
   await act(async () => {
     ridePage = openTracking('r1').then(() => {
       left = true;

@@ -23,6 +23,7 @@ import { showDocumentTitle } from './document_title';
 import { initialMetrics } from './initial_metrics';
 import { loadSignedInPart, type SignedInPart } from './signed_in_part';
 import { useAuthState } from './use_auth';
+import { forgetAddress } from './web_address';
 
 let signedInPart: SignedInPart | undefined;
 
@@ -79,13 +80,18 @@ export function AuthGate() {
 // for them. From the first sign-in on, the gate sits at the root of the stack and
 // stays there, so a page pushed above it outlives a sign-out.
 function GateFrame() {
-  const signedIn = useAuthState().status === AuthStatus.signedIn;
+  const status = useAuthState().status;
+  const signedIn = status === AuthStatus.signedIn;
   const [stacked, setStacked] = useState(signedIn);
   if (signedIn && !stacked) setStacked(true);
   const title = QiroT.t('QIRO Partenaire');
   useEffect(() => {
     if (!stacked) showDocumentTitle(title);
   }, [stacked, title]);
+  const signedOut = status === AuthStatus.signedOut;
+  useEffect(() => {
+    if (signedOut && !stacked) forgetAddress();
+  }, [signedOut, stacked]);
   const part = useSignedInPart();
   if (!stacked && !signedIn) return <AuthGate />;
   // The splash only if a sign-in is quicker than the fetch of the signed-in part.

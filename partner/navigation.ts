@@ -1,15 +1,22 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
-// The root stack: the gate, and the tracking page pushed above it.
+import { type ShellTab, tabParam } from './addresses';
+
+// The root stack: the gate (the shell's tab in its params), and the tracking page
+// pushed above it.
 export type RootRoutes = {
-  gate: undefined;
+  gate: { tab?: ShellTab } | undefined;
   tracking: { rideId: string; waitKey: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootRoutes>();
 
 // Resolvers live outside the route params: functions there are not serialisable.
-const waiting = new Map<string, () => void>();
+const waiting = new Map<string, (() => void)[]>();
 let nextKey = 0;
 
 // A ride page belongs to the session that opened it: once signed out, its polls
@@ -20,19 +27,47 @@ export function closeRidePages(): void {
   }
 }
 
-/** Opens the tracking page of a ride; resolves once the user has left it, or the session ended. */
+function waitFor(waitKey: string): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.set(waitKey, [...(waiting.get(waitKey) ?? []), resolve]);
+  });
+}
+
+/**
+ * Opens the tracking page of a ride; resolves once the user has left it, or the
+ * session ended. The page of that ride already on top stays; another ride's takes
+ * its place, as a list's detail is swapped, so that back still returns to the shell.
+ */
 export function openTracking(rideId: string): Promise<void> {
+  const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (top?.name === 'tracking' && top.params?.rideId === rideId) {
+    return waitFor(top.params.waitKey);
+  }
   nextKey += 1;
   const waitKey = String(nextKey);
-  return new Promise((resolve) => {
-    waiting.set(waitKey, resolve);
-    navigationRef.dispatch(StackActions.push('tracking', { rideId, waitKey }));
-  });
+  const left = waitFor(waitKey);
+  const params = { rideId, waitKey };
+  navigationRef.dispatch(
+    top?.name === 'tracking'
+      ? StackActions.replace('tracking', params)
+      : StackActions.push('tracking', params),
+  );
+  return left;
 }
 
 /** Called when a tracking page is removed from the stack. */
 export function trackingLeft(waitKey: string): void {
-  const resolve = waiting.get(waitKey);
+  const resolvers = waiting.get(waitKey) ?? [];
   waiting.delete(waitKey);
-  resolve?.();
+  for (const resolve of resolvers) resolve();
+}
+
+/** Shows a tab of the shell: the gate's parameter, which the address follows. */
+export function showTab(index: number): void {
+  const gate = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  if (gate === undefined) return;
+  navigationRef.dispatch({
+    ...CommonActions.setParams({ tab: tabParam(index) }),
+    source: gate.key,
+  });
 }

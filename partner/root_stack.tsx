@@ -4,36 +4,100 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useContext, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { authProvider, AuthStatus } from '../qiro_core/auth';
 import { QiroDialogHost } from '../qiro_ui/dialog';
+import { useSizeClass } from '../qiro_ui/size_class';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
-import { closeRidePages, navigationRef, type RootRoutes, trackingLeft } from './navigation';
-import { TrackingScreen } from './screens/tracking_screen';
+import { DASHBOARD_TAB, RIDES_TAB, type RootStateLike, viewOfState } from './addresses';
+import {
+  closeRidePages,
+  navigationRef,
+  openTracking,
+  type RootRoutes,
+  showTab,
+  trackingLeft,
+} from './navigation';
+import {
+  PublishRidePageContext,
+  type RidePage,
+  RidePageContext,
+  type ShellTabChoice,
+  ShellTabContext,
+} from './root_view';
+import { TrackingPage, useTrackingState } from './screens/tracking_screen';
+import { rootLinking, takeStartRide } from './web_address';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+
+// The shell is drawn beside the stack, not in it, so that a wide window shows it
+// with the ride page in its rides tab; the stack keeps the pages and the history.
+function NoScreen() {
+  return null;
+}
 
 function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes, 'tracking'>) {
   const { rideId, waitKey } = route.params;
   useEffect(() => () => trackingLeft(waitKey), [waitKey]);
-  return <TrackingScreen rideId={rideId} onBack={() => navigation.goBack()} />;
+  const state = useTrackingState(rideId);
+  // Wide windows draw the page beside the rides list instead.
+  const inPane = useSizeClass() === 'expanded';
+  const publish = useContext(PublishRidePageContext);
+  const page = useMemo<RidePage>(
+    () => ({ routeKey: route.key, rideId, state, back: () => navigation.goBack() }),
+    [route.key, rideId, state, navigation],
+  );
+  useEffect(() => {
+    publish(() => page);
+    return () => publish((shown) => (shown === page ? undefined : shown));
+  }, [publish, page]);
+  if (inPane) return null;
+  return <TrackingPage state={state} onBack={page.back} />;
 }
 
 /** The gate at the root of a stack, with the tracking page pushed above it, and the dialog host. */
-export function RootStack({ gate }: { gate: ComponentType }) {
+export function RootStack({ gate: Gate }: { gate: ComponentType }) {
   const store = useStore();
   useEffect(() => {
     const session = store.get(authProvider);
     return session.subscribe(() => {
-      if (session.value.status === AuthStatus.signedOut) closeRidePages();
+      if (session.value.status !== AuthStatus.signedOut) return;
+      closeRidePages();
+      showTab(DASHBOARD_TAB);
     });
   }, [store]);
+  const [startRide] = useState(takeStartRide);
+  const [tab, setTab] = useState(DASHBOARD_TAB);
+  const [page, setPage] = useState<RidePage>();
+  const follow = (state: RootStateLike | undefined) => {
+    if (state !== undefined) setTab(viewOfState(state).tab);
+  };
+  const wide = useSizeClass() === 'expanded';
+  // A wide window shows the open ride in the rides tab, whichever tab opened it.
+  const shownTab = wide && page !== undefined ? RIDES_TAB : tab;
+  const choice: ShellTabChoice = {
+    index: shownTab,
+    select: (index) => {
+      if (index === shownTab) return;
+      // Beside the list, the page belongs to the rides tab: another tab closes it.
+      if (wide && page !== undefined) closeRidePages();
+      showTab(index);
+    },
+  };
+  const covered = page !== undefined && !wide;
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
+        linking={rootLinking}
+        onReady={() => {
+          follow(navigationRef.getRootState());
+          if (startRide !== undefined) void openTracking(startRide);
+        }}
+        onStateChange={follow}
         theme={{
           ...DefaultTheme,
           colors: {
@@ -44,13 +108,30 @@ export function RootStack({ gate }: { gate: ComponentType }) {
         }}
         documentTitle={{ formatter: () => QiroT.t('QIRO Partenaire') }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="gate" component={gate} />
-          <Stack.Screen name="tracking" component={TrackingRoute} />
-        </Stack.Navigator>
+        <PublishRidePageContext.Provider value={setPage}>
+          <RidePageContext.Provider value={page}>
+            <ShellTabContext.Provider value={choice}>
+              <View style={[styles.fill, covered && styles.hidden]} aria-hidden={covered}>
+                <Gate />
+              </View>
+            </ShellTabContext.Provider>
+          </RidePageContext.Provider>
+          <View style={[styles.fill, !covered && styles.hidden]}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="gate" component={NoScreen} />
+              <Stack.Screen name="tracking" component={TrackingRoute} />
+            </Stack.Navigator>
+          </View>
+        </PublishRidePageContext.Provider>
       </NavigationContainer>
       <QiroDialogHost />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
+
 export { PartnerShell } from './screens/shell';

@@ -8,6 +8,7 @@ import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroChip } from '../../qiro_ui/chip';
+import { currentItemProps } from '../../qiro_ui/current_item';
 import { QiroLoading } from '../../qiro_ui/loading';
 import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroPill } from '../../qiro_ui/pill';
@@ -16,25 +17,37 @@ import { readableColumn } from '../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
 import { QiroRadius, QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
+import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
+import { QiroColors } from '../../qiro_ui/tokens';
 import { openTracking } from '../navigation';
+import { useRidePage } from '../root_view';
+import { RideListDetail } from './ride_pane';
 import { RIDE_FILTERS, type RideFilter } from './ride_search';
 import { type RideRow, type RidesNote, RidesTabState } from './rides_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
-/** The third tab: the partner's rides with their status; a ride opens its page. */
+/**
+ * The third tab: the partner's rides with their status; a ride opens its page,
+ * which wide windows show beside the list.
+ */
 export function PartnerRidesTab() {
   const store = useStore();
+  const wide = useSizeClass() === 'expanded';
+  const page = useRidePage();
   return (
-    <RidesTabView
-      create={() =>
-        new RidesTabState(store.get(ridesWatcherProvider), openTracking, {
-          rideChanges: store.get(rideChangesProvider),
-          activity: store.get(appActivityProvider),
-        })
-      }
-    />
+    <RideListDetail wide={wide} page={page}>
+      <RidesTabView
+        create={() =>
+          new RidesTabState(store.get(ridesWatcherProvider), openTracking, {
+            rideChanges: store.get(rideChangesProvider),
+            activity: store.get(appActivityProvider),
+          })
+        }
+        shownRideId={wide ? page?.rideId : undefined}
+      />
+    </RideListDetail>
   );
 }
 
@@ -75,20 +88,35 @@ function RideCardContent({ row }: { row: RideRow }) {
 // A reload hands back the same row object for a ride that reads the same, so its card is kept.
 const RideCard = memo(function RideCard({
   row,
+  shown,
   onOpen,
 }: {
   row: RideRow;
+  /** Its page is the one beside the list. */
+  shown: boolean;
   onOpen: (row: RideRow) => Promise<void>;
 }) {
   if (row.rideId === undefined) return <RideCardContent row={row} />;
   return (
     <TouchableRipple
       accessibilityRole="button"
+      {...currentItemProps(shown)}
       onPress={() => void onOpen(row)}
       borderless
       style={styles.pressable}
     >
-      <RideCardContent row={row} />
+      <View>
+        <RideCardContent row={row} />
+        {shown && (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.shownMark,
+              { borderColor: QiroColors.green, backgroundColor: `${QiroColors.green}1f` },
+            ]}
+          />
+        )}
+      </View>
     </TouchableRipple>
   );
 });
@@ -156,16 +184,28 @@ function EmptyNote({ note }: { note: RidesNote }) {
 
 const rowKey = (row: RideRow) => row.key;
 
-/** The tab over a state made once per mount by `create`. */
-export function RidesTabView({ create }: { create: () => RidesTabState }) {
+/** The tab over a state made once per mount by `create`; `shownRideId` marks the ride shown beside it. */
+export function RidesTabView({
+  create,
+  shownRideId,
+}: {
+  create: () => RidesTabState;
+  shownRideId?: string;
+}) {
   const state = useScreenState(create);
   useTabVisibility(state);
   const { query, filter, error, note } = state;
   // Props that stay the same objects while what they show does: a reload that
   // changes no ride leaves the whole list alone, thousands of rows or not.
   const renderItem = useCallback(
-    ({ item }: { item: RideRow }) => <RideCard row={item} onOpen={state.open} />,
-    [state],
+    ({ item }: { item: RideRow }) => (
+      <RideCard
+        row={item}
+        shown={shownRideId !== undefined && item.rideId === shownRideId}
+        onOpen={state.open}
+      />
+    ),
+    [state, shownRideId],
   );
   const header = useMemo(
     () => (
@@ -187,6 +227,7 @@ export function RidesTabView({ create }: { create: () => RidesTabState }) {
       data={state.rows}
       keyExtractor={rowKey}
       renderItem={renderItem}
+      extraData={shownRideId}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       // Two screens of rows each way instead of ten: every reload that changes a ride
@@ -203,6 +244,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
   // The card's own corners, so that the press feedback keeps inside them.
   pressable: { borderRadius: QiroRadius.large },
+  // Over the card, so that marking it moves nothing: a green edge and a tint.
+  shownMark: { ...StyleSheet.absoluteFill, borderRadius: QiroRadius.large, borderWidth: 2 },
   ride: { flexDirection: 'row', gap: QiroSpace[3] },
   places: { flex: 1, minWidth: 0, gap: QiroSpace[0.5] },
   end: { alignItems: 'flex-end', gap: QiroSpace[1.5] },

@@ -261,24 +261,16 @@ describe('opening a ride', () => {
     expect(asked).toEqual(opened === undefined ? [] : [opened]);
   });
 
-  test('one page at a time: a press while a page is open does nothing', async () => {
+  test('a press while a page is open asks for its own ride: the root swaps the page', async () => {
     await serve([rideRowJson({ id: 1 }), rideRowJson({ id: 2 })]);
     const asked: string[] = [];
-    let leave = deferred<void>();
     const state = await loaded((rideId) => {
       asked.push(rideId);
-      return leave.promise;
+      return new Promise<void>(() => undefined);
     });
-    const first = state.open(state.rows[0]);
-    await state.open(state.rows[1]);
-    expect(asked).toEqual(['1']);
-    leave.resolve();
-    await first;
-    leave = deferred<void>();
-    const second = state.open(state.rows[1]);
+    void state.open(state.rows[0]);
+    void state.open(state.rows[1]);
     expect(asked).toEqual(['1', '2']);
-    leave.resolve();
-    await second;
   });
 });
 

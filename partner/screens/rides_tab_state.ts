@@ -146,7 +146,6 @@ export class RidesTabState extends TabLoadState {
   rows: readonly RideRow[] = [];
   query = '';
   filter: RideFilter = 'all';
-  private opening = false;
 
   constructor(
     private readonly watcher: RidesWatcher,
@@ -209,16 +208,14 @@ export class RidesTabState extends TabLoadState {
     });
   };
 
-  /** A card pressed: its ride's page, one at a time; a ride without a usable id does nothing. */
+  /**
+   * A card pressed: its ride's page (the root keeps one open, swapping the ride a
+   * wide window shows beside the list); a ride without a usable id does nothing.
+   */
   readonly open = async (row: RideRow): Promise<void> => {
-    if (row.rideId === undefined || this.opening || !this.mounted) return;
-    this.opening = true;
-    try {
-      await this.openRide(row.rideId);
-    } finally {
-      this.opening = false;
-    }
-    // Back from the page: its card shows what the page did.
+    if (row.rideId === undefined || !this.mounted) return;
+    await this.openRide(row.rideId);
+    // Back from the page, or another ride in its place: the card shows what the page did.
     if (this.mounted) await this.load();
   };
 }

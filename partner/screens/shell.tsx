@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { QiroSpace } from '../../qiro_ui/scale';
 import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
+import { useShellTab } from '../root_view';
 import { useAuthState } from '../use_auth';
 import { PartnerDashboardTab } from './dashboard_tab';
 import { PartnerDriversTab } from './drivers_tab';
@@ -24,7 +24,7 @@ const TABS = [PartnerDashboardTab, ReserveTab, PartnerRidesTab, PartnerDriversTa
 
 /** The signed-in home: header, the four tabs kept alive, the bottom bar or the rail. */
 export function PartnerShell() {
-  const [selectedIndex, setIndex] = useState(0);
+  const [selectedIndex, setIndex] = useShellTab();
   return <ShellFrame selectedIndex={selectedIndex} onSelect={setIndex} />;
 }
 

@@ -21,15 +21,13 @@ import { QiroColors } from '../../qiro_ui/tokens';
 import { DriverCard, RatingBlock } from './ride_parts';
 import { TrackingScreenState } from './tracking_screen_state';
 
-export interface TrackingScreenProps {
-  rideId: string;
-  onBack: () => void;
-}
-
-/** One ride followed live: status, code, driver, route; cancel, then rate and tip. */
-export function TrackingScreen({ rideId, onBack }: TrackingScreenProps) {
+/**
+ * One ride followed live: the state of its page, made once per mount of the caller
+ * and bound to it; the page itself may be drawn elsewhere (`TrackingPage`).
+ */
+export function useTrackingState(rideId: string): TrackingScreenState {
   const store = useStore();
-  const state = useScreenState(
+  return useScreenState(
     () =>
       new TrackingScreenState(store.get(apiProvider), rideId, {
         confirm: qiroConfirm,
@@ -38,7 +36,6 @@ export function TrackingScreen({ rideId, onBack }: TrackingScreenProps) {
         share: qiroShare,
       }),
   );
-  return <TrackingPage state={state} onBack={onBack} />;
 }
 
 /** The page drawn from a tracking state; the caller keeps the state bound to the view. */

@@ -1,0 +1,42 @@
+import { createContext, useContext, useState } from 'react';
+
+import type { TrackingScreenState } from './screens/tracking_screen_state';
+
+// What the root tells the shell below it: the selected tab, which the address
+// follows, and the ride page open above it, which wide windows show beside the
+// rides list.
+
+export interface ShellTabChoice {
+  index: number;
+  select: (index: number) => void;
+}
+
+export const ShellTabContext = createContext<ShellTabChoice | undefined>(undefined);
+
+/** The selected tab and its setter: the root's when there is one, else the shell's own. */
+export function useShellTab(): [number, (index: number) => void] {
+  const root = useContext(ShellTabContext);
+  const [own, setOwn] = useState(0);
+  return root === undefined ? [own, setOwn] : [root.index, root.select];
+}
+
+/** A ride's page as its route holds it: the state that polls, and the way back. */
+export interface RidePage {
+  /** One per opening: a page opened again is another page. */
+  routeKey: string;
+  rideId: string;
+  state: TrackingScreenState;
+  back: () => void;
+}
+
+/** The ride page open above the shell, if any. */
+export const RidePageContext = createContext<RidePage | undefined>(undefined);
+
+type PublishRidePage = (update: (shown: RidePage | undefined) => RidePage | undefined) => void;
+
+/** How a ride's route tells the root that its page is open, then gone. */
+export const PublishRidePageContext = createContext<PublishRidePage>(() => undefined);
+
+export function useRidePage(): RidePage | undefined {
+  return useContext(RidePageContext);
+}
