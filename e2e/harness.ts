@@ -14,12 +14,13 @@
 // control client. `npm run test:e2e` builds the export once (into .e2e-tmp/web)
 // and runs every e2e/*.e2e.ts file with node's test runner.
 
+import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
 import { ControlClient } from '../dev_service/control_client';
 import { type DevService, type DevServiceOptions, startDevService } from '../dev_service/server';
@@ -133,3 +134,12 @@ export async function signIn(app: App): Promise<void> {
 after(async () => {
   if (browserPromise) await (await browserPromise).close();
 });
+
+/** Where an element is drawn; it must be on screen. */
+export async function box(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'not on screen');
+  return found;
+}

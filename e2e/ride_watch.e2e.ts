@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { until } from '../test/async';
-import { type App, signIn, startApp } from './harness';
+import { type App, box, signIn, startApp } from './harness';
 import { bookRide, serviceSession } from './service_session';
 
 // The watch asks again every 30 s: an alert is due within one period and a little.
 const WATCH_MS = 35_000;
-
-async function box(
-  locator: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'not on screen');
-  return found;
-}
 
 /** A ride of the partner booked on the service, held at `status`, with the name its alert shows. */
 async function rideAt(app: App, status: string): Promise<{ id: string; who: string }> {

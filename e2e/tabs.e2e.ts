@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { until } from '../test/async';
 import { BOOKING } from '../test/fixtures';
-import { type App, signIn, startApp } from './harness';
+import { type App, box, signIn, startApp } from './harness';
 import { bookRide, serviceSession } from './service_session';
 
 // The service's own answer to a partner call, through a session of its own.
@@ -137,14 +137,6 @@ test('the reload button refreshes a tab; switching tabs does not', async (t) => 
   await until(async () => (await tile.innerText()) === `Total courses\n${stats.rides_total}`);
   assert.equal(await asked('/partner/stats'), statLoads + 1);
 });
-
-async function box(
-  locator: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'not on screen');
-  return found;
-}
 
 const STATUS_PILL =
   /^(PENDING|ASSIGNED|DRIVER_EN_ROUTE|DRIVER_ARRIVED|IN_PROGRESS|COMPLETED|CANCELLED)$/;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type App, signIn, startApp } from './harness';
+import { type App, box, signIn, startApp } from './harness';
 import { bookRide, serviceSession } from './service_session';
 
 // The phone, a tablet held upright and a desk browser.
@@ -14,14 +14,6 @@ const SIZES = [
 ] as const;
 
 const DESTINATIONS = ['Tableau de bord', 'Réserver', 'Courses', 'Chauffeurs'];
-
-async function box(
-  locator: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'not on screen');
-  return found;
-}
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
