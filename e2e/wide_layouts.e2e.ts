@@ -22,6 +22,21 @@ async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
 }
 
+// The destinations with the green at 14 % behind their icon.
+function indicated(page: Page): Promise<(string | null)[]> {
+  return page
+    .getByRole('tab')
+    .evaluateAll((tabs) =>
+      tabs
+        .filter((tab) =>
+          Array.from(tab.querySelectorAll('div')).some(
+            (box) => getComputedStyle(box).backgroundColor === 'rgba(6, 78, 59, 0.14)',
+          ),
+        )
+        .map((tab) => tab.getAttribute('aria-label')),
+    );
+}
+
 // The widest of the controls on screen: buttons (tabs aside) and text fields.
 async function widest(
   page: Page,
@@ -84,8 +99,10 @@ for (const size of SIZES) {
       for (let i = 1; i < places.length; i += 1) assert.ok(places[i].x > places[i - 1].x);
     }
     // The active indicator behind the chosen icon follows a choice.
+    assert.deepEqual(await indicated(page), ['Tableau de bord']);
     await tabs.filter({ hasText: 'Courses' }).click();
     assert.equal(await selectedTab(page), 'Courses');
+    assert.deepEqual(await indicated(page), ['Courses']);
     await page.getByLabel('Rechercher une course').waitFor();
   });
 }
