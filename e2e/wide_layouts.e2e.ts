@@ -125,7 +125,7 @@ for (const size of SIZES.filter((s) => s.rail)) {
     await app.control.setRideStatus(rideId, 'driver_en_route');
     await signIn(app);
 
-    // The dashboard's figures in as many columns as fit, under the balance card.
+    // The dashboard's figures in as few rows as fit, of even length, under the balance card.
     await shown(page, 'Total courses').waitFor();
     const balance = await box(shown(page, 'Solde du compte'));
     const tiles = await Promise.all(
@@ -143,7 +143,8 @@ for (const size of SIZES.filter((s) => s.rail)) {
     );
     const rowOne = tiles.filter((tile) => Math.abs(tile.y - tiles[0].y) < 1);
     const content = size.width - 80 - 32;
-    assert.equal(rowOne.length, Math.min(6, Math.floor((content + 12) / 212)));
+    const fit = Math.floor((content + 12) / 212);
+    assert.equal(rowOne.length, Math.ceil(6 / Math.ceil(6 / fit)));
     for (const tile of tiles) {
       assert.ok(tile.width >= 200 && tile.width <= 320, `tile ${tile.width} wide`);
       assert.ok(tile.y > balance.y);

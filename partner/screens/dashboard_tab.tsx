@@ -51,18 +51,17 @@ function Tile({ label, value, style }: { label: string; value: string; style: Vi
 
 const GAP = QiroSpace[3];
 
-// As many columns as tiles of the least width fit in, all of one width, never above the most.
+// As few rows as the tiles of the least width allow, and those rows even: six
+// figures where five fit make two rows of three, not five and a lone one.
 function tileWidth(space: number, count: number): number {
-  const columns = Math.min(
-    count,
-    Math.max(1, Math.floor((space + GAP) / (QiroWidth.tileMin + GAP))),
-  );
+  const fit = Math.max(1, Math.floor((space + GAP) / (QiroWidth.tileMin + GAP)));
+  const columns = Math.ceil(count / Math.ceil(count / fit));
   return Math.min(QiroWidth.tileMax, (space - GAP * (columns - 1)) / columns);
 }
 
 type Figure = readonly [label: string, value: string];
 
-/** A phone's three rows of two; a wider window's tiles flow into as many columns as fit. */
+/** A phone's three rows of two; a wider window's tiles flow in even rows, as few as fit. */
 function Figures({ figures }: { figures: readonly Figure[] }) {
   const wide = useSizeClass() !== 'compact';
   const [space, setSpace] = useState<number>();
