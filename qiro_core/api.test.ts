@@ -407,7 +407,7 @@ describe('limits', () => {
       const chunks = ['{"n":"', ...Array<string>(100).fill('x'), '"}'];
       server.on('GET', '/partner/me', () => ({ drip: { chunks, everyMs: 50 } }));
       let outcome: unknown = 'pending';
-      void client(memoryStorage(), limited({ receiveMs: 600, totalMs: 1000 }))
+      void client(memoryStorage(), limited({ receiveMs: 900, totalMs: 1000 }))
         .get('/partner/me')
         .then(
           (answer) => (outcome = answer),

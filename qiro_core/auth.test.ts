@@ -31,7 +31,12 @@ beforeEach(async () => {
   server = await startScriptedServer();
 });
 
-afterEach(() => server.close());
+// A session left showing "Connexion au serveur impossible." would try again in 10 s.
+const sessions: AuthNotifier[] = [];
+afterEach(async () => {
+  for (const notifier of sessions.splice(0)) notifier.dispose();
+  await server.close();
+});
 
 interface Session {
   api: QiroApi;
@@ -49,6 +54,7 @@ function session(
   const storage = memoryStorage(entries);
   const api = new QiroApi({ baseUrl, storage });
   const notifier = new AuthNotifier(api, options);
+  sessions.push(notifier);
   const values: AuthState[] = [];
   notifier.subscribe(() => values.push(notifier.value));
   return { api, storage, notifier, values };
