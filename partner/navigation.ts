@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { rememberFocus } from '../qiro_ui/focus';
+
 // The root stack: the gate, and the tracking page pushed above it.
 export type RootRoutes = {
   gate: undefined;
@@ -24,8 +26,13 @@ export function closeRidePages(): void {
 export function openTracking(rideId: string): Promise<void> {
   nextKey += 1;
   const waitKey = String(nextKey);
+  // Back on the page below, the focus returns to the row or button that opened this one.
+  const giveFocusBack = rememberFocus();
   return new Promise((resolve) => {
-    waiting.set(waitKey, resolve);
+    waiting.set(waitKey, () => {
+      giveFocusBack();
+      resolve();
+    });
     navigationRef.dispatch(StackActions.push('tracking', { rideId, waitKey }));
   });
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { QiroCard } from '../../qiro_ui/card';
+import { refocusById } from '../../qiro_ui/focus';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroLoading } from '../../qiro_ui/loading';
 import { QiroPill, QiroTone } from '../../qiro_ui/pill';
@@ -46,6 +47,8 @@ const DriverCard = memo(function DriverCard({
   onToggle: DriversTabState['toggle'];
 }) {
   const label = row.favorite ? QiroT.t('Retirer des favoris') : QiroT.t('Ajouter aux favoris');
+  // The row moves to the other list, drawn anew: the focus follows it to its star.
+  const star = `driver-star-${row.key}`;
   return (
     <QiroCard padding={QiroSpace[3.5]}>
       <View style={styles.row}>
@@ -63,7 +66,8 @@ const DriverCard = memo(function DriverCard({
         <QiroIconButton
           icon={row.favorite ? 'star' : 'star-border'}
           label={label}
-          onPress={() => void onToggle(row.driver, !row.favorite)}
+          nativeID={star}
+          onPress={() => void onToggle(row.driver, !row.favorite).then(() => refocusById(star))}
         />
       </View>
     </QiroCard>

@@ -8,6 +8,8 @@ import { QiroAddressField } from '../../qiro_ui/address_field';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { choiceProps } from '../../qiro_ui/choice';
+import { RING_WIDTH } from '../../qiro_ui/focus_ring';
+import { hoverLayer } from '../../qiro_ui/hover';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshScroll } from '../../qiro_ui/refresh_list';
 import { QiroSpace } from '../../qiro_ui/scale';
@@ -18,6 +20,7 @@ import { openTracking } from '../navigation';
 import { type CategoryTile, ReserveTabState } from './reserve_tab_state';
 
 const INSET = QiroSpace[4];
+const RING_ROOM = 2 * RING_WIDTH;
 
 /** The booking tab. */
 export function ReserveTab() {
@@ -41,6 +44,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={QiroT.t('Suivre ma course')}
+        {...hoverLayer('dark')}
         onPress={() => void state.followActive()}
         style={[styles.follow, { backgroundColor: QiroColors.sand }]}
       >
@@ -51,13 +55,16 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
     </QiroCard>
   );
 
+  const select = (category: CategoryTile) => void state.selectCategory(category.slug);
+
   const tile = (category: CategoryTile, index: number) => (
     <TouchableRipple
       key={index}
       // Named by what it shows, the seats included.
-      {...choiceProps(category.selected)}
+      {...choiceProps(category.selected, state.formEnabled ? () => select(category) : undefined)}
+      {...hoverLayer(category.selected ? 'light' : 'dark')}
       disabled={!state.formEnabled}
-      onPress={() => void state.selectCategory(category.slug)}
+      onPress={() => select(category)}
       style={[
         styles.tile,
         category.selected
@@ -131,6 +138,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       <TouchableRipple
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         onPress={() => state.setAccessibleVehicle(!state.accessibleVehicle)}
       >
         <View style={styles.switchRow}>
@@ -193,8 +201,9 @@ const styles = StyleSheet.create({
   },
   route: { gap: QiroSpace[3] },
   section: { gap: QiroSpace[2.5] },
-  tilesScroll: { marginHorizontal: -INSET },
-  tilesInset: { paddingHorizontal: INSET },
+  // Room above and below for the focus ring, which the scrolling row would cut.
+  tilesScroll: { marginHorizontal: -INSET, marginVertical: -RING_ROOM },
+  tilesInset: { paddingHorizontal: INSET, paddingVertical: RING_ROOM },
   tiles: { flexDirection: 'row', gap: QiroSpace[2.5] },
   tile: {
     width: 124,

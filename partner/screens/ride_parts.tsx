@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { choiceProps } from '../../qiro_ui/choice';
+import { hoverLayer } from '../../qiro_ui/hover';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroIcon } from '../../qiro_ui/icons';
 import { QiroText } from '../../qiro_ui/qiro_text';
@@ -46,7 +47,8 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
             return (
               <TouchableRipple
                 key={amount}
-                {...choiceProps(chosen)}
+                {...choiceProps(chosen, () => setTip(amount))}
+                {...hoverLayer('dark')}
                 onPress={() => setTip(amount)}
                 style={[
                   styles.chip,

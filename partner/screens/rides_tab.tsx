@@ -8,6 +8,7 @@ import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroChip } from '../../qiro_ui/chip';
+import { hoverLayer } from '../../qiro_ui/hover';
 import { QiroLoading } from '../../qiro_ui/loading';
 import { QiroPill } from '../../qiro_ui/pill';
 import { QiroText } from '../../qiro_ui/qiro_text';
@@ -82,6 +83,7 @@ const RideCard = memo(function RideCard({
   return (
     <TouchableRipple
       accessibilityRole="button"
+      {...hoverLayer('dark')}
       onPress={() => void onOpen(row)}
       borderless
       style={styles.pressable}

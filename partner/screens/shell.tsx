@@ -1,10 +1,11 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../../qiro_core/auth';
+import { claimFocus } from '../../qiro_ui/focus';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroIcon, type QiroIconName } from '../../qiro_ui/icons';
 import { QiroLogo } from '../../qiro_ui/logo';
@@ -45,6 +46,10 @@ export function PartnerShell() {
   const store = useStore();
   // The bar's colour runs under the bottom inset to the screen's edge.
   const bottomInset = useSafeAreaInsets().bottom;
+  // Signed in, the focus starts at the top of the shell, its first heading, unless a page
+  // above has taken it.
+  const firstHeading = useRef<View>(null);
+  useEffect(() => claimFocus(firstHeading.current), []);
 
   const bottomNav = () => (
     <View
@@ -101,7 +106,9 @@ export function PartnerShell() {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <QiroLogo size={20} />
+          <View ref={firstHeading} role="heading" aria-level={1}>
+            <QiroLogo size={20} />
+          </View>
           <QiroText numberOfLines={1} size="small" tone="muted">
             {auth.user?.name ?? ''}
           </QiroText>

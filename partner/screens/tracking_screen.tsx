@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +10,7 @@ import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { qiroConfirm } from '../../qiro_ui/dialog';
+import { moveFocus } from '../../qiro_ui/focus';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { QiroSpace } from '../../qiro_ui/scale';
@@ -47,6 +49,9 @@ export function TrackingPage({
   state: TrackingScreenState;
   onBack: () => void;
 }) {
+  // A page that opens takes the focus to its title.
+  const title = useRef<ComponentRef<typeof QiroText>>(null);
+  useEffect(() => moveFocus(title.current), []);
   const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
       <QiroText variant="caption">{label}</QiroText>
@@ -160,6 +165,7 @@ export function TrackingPage({
         <Appbar.Content
           title={
             <QiroText
+              ref={title}
               variant="title"
               size="headline"
               role="heading"

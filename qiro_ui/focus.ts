@@ -1,0 +1,34 @@
+import type { ComponentRef } from 'react';
+import { AccessibilityInfo, findNodeHandle, type Text, type View } from 'react-native';
+
+// Phones: the screen reader's focus follows what the app moves it to; there is
+// no keyboard focus to keep or give back, and no focus ring to draw. The web
+// build does all of it in focus.web.ts.
+
+/** A mounted view, or the host element of a text. */
+export type FocusTarget = View | ComponentRef<typeof Text>;
+
+/** Draws the keyboard's focus ring and the hover layer; once, at start. */
+export function installFocusStyles(): void {}
+
+/** Moves the focus to `target` (a page's title, a heading). */
+export function moveFocus(target: FocusTarget | null): void {
+  const tag = target === null ? null : findNodeHandle(target);
+  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
+
+/** Moves the focus to `target` unless something already holds it. */
+export function claimFocus(target: FocusTarget | null): void {
+  moveFocus(target);
+}
+
+/** Notes what holds the focus now; the function returned gives it back if it was lost meanwhile. */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}
+
+/** Gives the focus, if it was lost, to the element drawn with this `nativeID`. */
+export function refocusById(_nativeID: string): void {}
+
+/** Takes the wrapper that a toolkit put around `target` out of the keyboard's path. */
+export function untabWrapper(_target: FocusTarget | null): void {}
