@@ -38,6 +38,8 @@ export interface AppOptions {
   apiBaseUrl?: string;
   /** The client's silence limits in the served build (twice that in all), instead of the product's 30 s (60 s). */
   clientLimitMs?: number;
+  /** The window's size; a phone's (390x844) unless given. */
+  viewport?: { width: number; height: number };
   /** Entries put in localStorage before the app starts. */
   storage?: Record<string, string>;
   service?: Omit<DevServiceOptions, 'port' | 'stepMs' | 'themeFile'>;
@@ -94,7 +96,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     options.clientLimitMs === undefined ? [] : [clientLimits(options.clientLimitMs)],
   );
   const b = await browser();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await b.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first load, so the app's own writes survive reloads.

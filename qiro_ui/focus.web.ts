@@ -4,22 +4,30 @@ import type { Text, View } from 'react-native';
 import { focusStyleSheet } from './focus_ring';
 
 // On the web a view is its DOM element. A page that has just been pushed or
-// uncovered may take a few frames to be drawn; focus waits for it, a little.
+// uncovered may take a few frames to be drawn, and a busy button is disabled
+// until its work ends: focus waits for them, a little.
 
 export type FocusTarget = View | ComponentRef<typeof Text>;
 
-const FRAMES = 30;
+const WAIT_MS = 3000;
+
+// What held the focus last: a button that turns busy is disabled, the browser drops
+// its focus to the body, and the page that the button opens gives it back to it.
+let lastFocused: HTMLElement | null = null;
 
 const elementOf = (target: FocusTarget | null) => target as unknown as HTMLElement | null;
 
 const focusLost = () => document.activeElement === null || document.activeElement === document.body;
 
-function whenDrawn(element: HTMLElement, act: () => void, frames = FRAMES): void {
+const ready = (element: HTMLElement) =>
+  element.getClientRects().length > 0 && !element.hasAttribute('disabled');
+
+function whenReady(element: HTMLElement, act: () => void, until = Date.now() + WAIT_MS): void {
   if (!element.isConnected) return;
-  if (element.getClientRects().length > 0) {
+  if (ready(element)) {
     act();
-  } else if (frames > 0) {
-    requestAnimationFrame(() => whenDrawn(element, act, frames - 1));
+  } else if (Date.now() < until) {
+    requestAnimationFrame(() => whenReady(element, act, until));
   }
 }
 
@@ -35,44 +43,45 @@ export function installFocusStyles(): void {
   style.id = 'qiro-focus';
   style.textContent = focusStyleSheet();
   document.head.appendChild(style);
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
 }
 
 export function moveFocus(target: FocusTarget | null): void {
   const element = elementOf(target);
-  if (element !== null) whenDrawn(element, () => focusElement(element));
+  if (element !== null) whenReady(element, () => focusElement(element));
 }
 
 export function claimFocus(target: FocusTarget | null): void {
   const element = elementOf(target);
   if (element === null) return;
-  whenDrawn(element, () => {
+  whenReady(element, () => {
     if (focusLost()) focusElement(element);
   });
 }
 
 export function rememberFocus(): () => void {
-  const held = document.activeElement;
-  if (!(held instanceof HTMLElement) || held === document.body) return () => undefined;
+  const held = focusLost() ? lastFocused : document.activeElement;
+  if (!(held instanceof HTMLElement)) return () => undefined;
   return () =>
-    whenDrawn(held, () => {
+    whenReady(held, () => {
       if (focusLost()) held.focus();
     });
 }
 
-// The element may be drawn anew a few frames on (a row moved to another list).
-function refocusWhenDrawn(nativeID: string, frames: number): void {
-  requestAnimationFrame(() => {
-    const element = document.getElementById(nativeID);
-    if (element !== null && element.getClientRects().length > 0) {
-      if (focusLost()) element.focus();
-    } else if (frames > 0) {
-      refocusWhenDrawn(nativeID, frames - 1);
-    }
-  });
+// The row is drawn anew a few frames on, maybe after the old one was found: watch
+// until the time is up or the user has moved on.
+function refocusWhileMoving(nativeID: string, until: number): void {
+  const held = document.activeElement;
+  if (!focusLost() && held?.id !== nativeID) return;
+  const element = document.getElementById(nativeID);
+  if (focusLost() && element !== null && ready(element)) element.focus();
+  if (Date.now() < until) requestAnimationFrame(() => refocusWhileMoving(nativeID, until));
 }
 
 export function refocusById(nativeID: string): void {
-  refocusWhenDrawn(nativeID, FRAMES);
+  refocusWhileMoving(nativeID, Date.now() + WAIT_MS);
 }
 
 export function untabWrapper(target: FocusTarget | null): void {
