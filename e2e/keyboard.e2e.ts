@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { contrastRatio } from '../qiro_ui/colour_pairs';
 import { RING_WIDTH } from '../qiro_ui/focus_ring';
 import { signIn, startApp } from './harness';
+import { bookRide, serviceSession } from './service_session';
 
 // The whole app with the keyboard alone, at a phone's, a tablet's and a desk
 // browser's size: the focus never falls to the page's body, every stop is named,
@@ -135,10 +136,19 @@ for (const viewport of VIEWPORTS) {
     const heading = (name: string) =>
       page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
-    // Sign in: the identifier is the first stop, Enter in the password signs in.
+    // Sign in: the identifier is the first stop. A refused try from the button, busy
+    // meanwhile, leaves the focus on it; Enter in the password signs in.
     assert.equal((await press(page, 'Tab')).name, 'Téléphone ou e-mail');
     await page.keyboard.type(app.service.credentials.email);
     assert.equal((await press(page, 'Tab')).name, 'Mot de passe');
+    await page.keyboard.type('not the password');
+    const submit = button('Se connecter');
+    await tabTo(page, submit);
+    await press(page, 'Enter');
+    await page.getByRole('alert').waitFor();
+    await focusLandsOn(submit, 'the sign-in button, busy no more');
+    await tabTo(page, page.getByLabel('Mot de passe', { exact: true }));
+    await page.keyboard.press('Control+A');
     await page.keyboard.type(app.service.credentials.password);
     await page.keyboard.press('Enter');
     await focusLandsOn(heading('QIRO DRIVER'), "the shell's first heading");
@@ -352,4 +362,38 @@ test('the focus ring: two bands at 3:1 on a green button, the selected category 
     ['none', undefined],
     'no ring after a click',
   );
+});
+
+test('Space picks a star and a tip of the rating block as Enter does, and they are sent', async (t) => {
+  const app = await startApp({ viewport: { width: 820, height: 1180 } });
+  t.after(() => app.close());
+  const { page } = app;
+  const id = await bookRide(await serviceSession(app));
+  await app.control.setRideStatus(id, 'completed');
+  await signIn(app);
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await page
+    .getByRole('button', { name: /COMPLETED/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  const heading = page.getByText("Comment s'est passée votre course ?").filter({ visible: true });
+  await heading.waitFor();
+
+  for (const name of ['3/5', '2 EUR']) {
+    const choice = page.getByRole('radio', { name, exact: true });
+    await tabTo(page, choice);
+    await press(page, 'Space');
+    assert.equal(await choice.getAttribute('aria-checked'), 'true', `Space picks ${name}`);
+  }
+  await tabTo(page, page.getByRole('button', { name: 'Envoyer mon avis' }));
+  await press(page, 'Enter');
+  await page.getByText('Merci pour votre avis.').filter({ visible: true }).waitFor();
+  const sent = (await app.control.requests(50))
+    .filter((request) => request.method === 'POST' && request.path.startsWith(`/rides/${id}/`))
+    .map((request) => [request.path, request.body]);
+  assert.deepEqual(sent, [
+    [`/rides/${id}/rate`, { rating: 3, review: '' }],
+    [`/rides/${id}/tip`, { amount: 2 }],
+  ]);
 });

@@ -14,13 +14,16 @@ export function installFocusStyles(): void {}
 /** Moves the focus to `target` (a page's title, a heading). */
 export function moveFocus(target: FocusTarget | null): void {
   const tag = target === null ? null : findNodeHandle(target);
-  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+  if (typeof tag === 'number') AccessibilityInfo.setAccessibilityFocus(tag);
 }
 
-/** Moves the focus to `target` unless something already holds it. */
+/** Moves the focus to `target` unless something already holds it (here, that cannot be told). */
 export function claimFocus(target: FocusTarget | null): void {
   moveFocus(target);
 }
+
+/** Gives the focus to `target` if what held it has gone; the screen reader picks its own. */
+export function recoverFocus(_target: FocusTarget | null): void {}
 
 /** Notes what holds the focus now; the function returned gives it back if it was lost meanwhile. */
 export function rememberFocus(): () => void {

@@ -11,9 +11,18 @@ export type FocusTarget = View | ComponentRef<typeof Text>;
 
 const WAIT_MS = 3000;
 
-// What held the focus last: a button that turns busy is disabled, the browser drops
-// its focus to the body, and the page that the button opens gives it back to it.
+// What held the focus last. A button that turns busy is disabled, and the browser
+// drops its focus to the body: the button takes it back once enabled, and a page
+// that it opened meanwhile gives it back to it.
 let lastFocused: HTMLElement | null = null;
+
+function giveBackWhenEnabled(changes: MutationRecord[]): void {
+  for (const { target } of changes) {
+    if (target === lastFocused && !lastFocused.hasAttribute('disabled') && focusLost()) {
+      lastFocused.focus();
+    }
+  }
+}
 
 const elementOf = (target: FocusTarget | null) => target as unknown as HTMLElement | null;
 
@@ -46,6 +55,10 @@ export function installFocusStyles(): void {
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
+  new MutationObserver(giveBackWhenEnabled).observe(document.body, {
+    subtree: true,
+    attributeFilter: ['disabled'],
+  });
 }
 
 export function moveFocus(target: FocusTarget | null): void {
@@ -60,6 +73,8 @@ export function claimFocus(target: FocusTarget | null): void {
     if (focusLost()) focusElement(element);
   });
 }
+
+export const recoverFocus = claimFocus;
 
 export function rememberFocus(): () => void {
   const held = focusLost() ? lastFocused : document.activeElement;

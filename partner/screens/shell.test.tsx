@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import * as focus from '../../qiro_ui/focus';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { styleOf } from '../../test/paper_screen';
 import { signedInShell } from '../../test/signed_in_shell';
@@ -70,4 +71,15 @@ test('under a bottom inset the bar keeps its own height and runs to the screen e
   expect(inset.paddingBottom).toBe(34);
   expect(Number(inset.height) - 34).toBe(bare.height);
   expect(inset.backgroundColor).toBe(QiroColors.card);
+});
+
+test("signed in, the focus starts at the shell's first heading, the logo", async () => {
+  const claim = jest.spyOn(focus, 'claimFocus');
+  await signedInShell();
+  expect(screen.getByRole('heading', { name: 'QIRO DRIVER' })).toBeTruthy();
+  expect(claim).toHaveBeenCalledTimes(1);
+  // The view that the heading is drawn as, under the test renderer.
+  const [target] = claim.mock.calls[0] as unknown as [{ props: Record<string, unknown> }];
+  expect(target.props).toMatchObject({ role: 'heading', 'aria-level': 1 });
+  claim.mockRestore();
 });

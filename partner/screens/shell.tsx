@@ -106,7 +106,7 @@ export function PartnerShell() {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <View ref={firstHeading} role="heading" aria-level={1}>
+          <View ref={firstHeading} accessible role="heading" aria-level={1}>
             <QiroLogo size={20} />
           </View>
           <QiroText numberOfLines={1} size="small" tone="muted">

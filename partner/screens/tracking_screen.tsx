@@ -10,7 +10,7 @@ import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { qiroConfirm } from '../../qiro_ui/dialog';
-import { moveFocus } from '../../qiro_ui/focus';
+import { moveFocus, recoverFocus } from '../../qiro_ui/focus';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { QiroSpace } from '../../qiro_ui/scale';
@@ -49,9 +49,11 @@ export function TrackingPage({
   state: TrackingScreenState;
   onBack: () => void;
 }) {
-  // A page that opens takes the focus to its title.
+  // A page that opens takes the focus to its title, and the title takes it back when the
+  // control that held it goes (the ride cancelled, the rating sent).
   const title = useRef<ComponentRef<typeof QiroText>>(null);
   useEffect(() => moveFocus(title.current), []);
+  useEffect(() => recoverFocus(title.current), [state.cancellable, state.ratingShown]);
   const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
       <QiroText variant="caption">{label}</QiroText>
