@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { contrastRatio } from '../qiro_ui/colour_pairs';
-import { RING_WIDTH } from '../qiro_ui/focus_ring';
+import { RING_DARK, RING_WIDTH } from '../qiro_ui/focus_ring';
 import { signIn, startApp } from './harness';
 import { bookRide, serviceSession } from './service_session';
 
@@ -396,4 +396,41 @@ test('Space picks a star and a tip of the rating block as Enter does, and they a
     [`/rides/${id}/rate`, { rating: 3, review: '' }],
     [`/rides/${id}/tip`, { amount: 2 }],
   ]);
+});
+
+test("a pointer over a chip, a row or a tile lays Material's 8 % layer on it, light on green", async (t) => {
+  const app = await startApp({ viewport: { width: 1280, height: 800 } });
+  t.after(() => app.close());
+  const { page } = app;
+  const layer = (target: Locator) =>
+    target.evaluate((element) => getComputedStyle(element, '::after').backgroundColor);
+  const dark = `rgba(${[1, 3, 5].map((at) => parseInt(RING_DARK.slice(at, at + 2), 16)).join(', ')}, 0.08)`;
+  const light = 'rgba(255, 255, 255, 0.08)';
+  await signIn(app);
+
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  const chip = page.getByRole('radio', { name: 'Terminées' });
+  const row = page
+    .getByRole('button', { name: /COMPLETED/ })
+    .filter({ visible: true })
+    .first();
+  await row.waitFor();
+  assert.equal(await layer(chip), 'rgba(0, 0, 0, 0)', 'no layer without the pointer');
+  for (const [target, what] of [
+    [chip, 'a chip'],
+    [row, 'a ride row'],
+  ] as const) {
+    await target.hover();
+    assert.equal(await layer(target), dark, what);
+  }
+
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  for (const [name, tone] of [
+    ['Berline', light],
+    ['Van', dark],
+  ]) {
+    const tile = page.getByRole('radio', { name });
+    await tile.hover();
+    assert.equal(await layer(tile), tone, `the ${name} tile`);
+  }
 });
