@@ -55,7 +55,7 @@ export function installFocusStyles(): void {
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
-  new MutationObserver(giveBackWhenEnabled).observe(document.body, {
+  new MutationObserver(giveBackWhenEnabled).observe(document, {
     subtree: true,
     attributeFilter: ['disabled'],
   });
