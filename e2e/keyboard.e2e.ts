@@ -47,19 +47,26 @@ function focused(page: Page): Promise<Focused> {
   });
 }
 
-// Falls of the focus to the body that last, caught in the page between the steps.
+interface BodyFocus {
+  /** Where the focus was each time it fell to the body and stayed there a second. */
+  stayed: string[];
+  /** Where it was when it last fell. */
+  left: string;
+}
+
+// Falls of the focus to the body, caught in the page between the steps.
 async function watchBodyFocus(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const record = window as unknown as { bodyFocus: string[] };
-    record.bodyFocus = [];
+    const record: BodyFocus = { stayed: [], left: '' };
+    (window as unknown as { bodyFocus: BodyFocus }).bodyFocus = record;
     document.addEventListener(
       'focusout',
       (event) => {
         if (event.relatedTarget !== null) return;
         const left = (event.target as HTMLElement).outerHTML.slice(0, 120);
-        (window as unknown as { lastLeft: string }).lastLeft = left;
+        record.left = left;
         setTimeout(() => {
-          if (document.activeElement === document.body) record.bodyFocus.push(left);
+          if (document.activeElement === document.body) record.stayed.push(left);
         }, 1000);
       },
       true,
@@ -67,8 +74,9 @@ async function watchBodyFocus(page: Page): Promise<void> {
   });
 }
 
+// Undefined until watched.
 const bodyFocus = (page: Page) =>
-  page.evaluate(() => (window as unknown as { bodyFocus: string[] }).bodyFocus);
+  page.evaluate(() => (window as unknown as { bodyFocus?: BodyFocus }).bodyFocus);
 
 /**
  * Presses a key and checks where the focus is then: never the body, always named. A
@@ -80,9 +88,7 @@ async function press(page: Page, key: string): Promise<Focused> {
     .waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 1000 })
     .catch(() => undefined);
   const at = await focused(page);
-  const left = at.body
-    ? await page.evaluate(() => (window as unknown as { lastLeft?: string }).lastLeft)
-    : '';
+  const left = at.body ? (await bodyFocus(page))?.left : '';
   assert.equal(at.body, false, `${key} left the focus on the page's body, from ${left}`);
   assert.notEqual(at.name, '', `${key} reached a ${at.role} without a name`);
   return at;
@@ -94,7 +100,7 @@ const holdsFocus = (target: Locator) =>
 /** Tabs, forward or back as the target lies, until it holds the focus. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
-  const before = await target.evaluate((element) => {
+  const backwards = await target.evaluate((element) => {
     const active = document.activeElement;
     return (
       active !== null &&
@@ -104,7 +110,7 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   });
   for (let presses = 0; !(await holdsFocus(target)); presses += 1) {
     assert.ok(presses < 40, `Tab never reached ${target.toString()}`);
-    await press(page, before ? 'Shift+Tab' : 'Tab');
+    await press(page, backwards ? 'Shift+Tab' : 'Tab');
   }
 }
 
@@ -243,7 +249,7 @@ for (const viewport of VIEWPORTS) {
     await onStar('Ajouter aux favoris');
 
     await page.waitForTimeout(1100);
-    assert.deepEqual(await bodyFocus(page), [], 'the focus fell to the body');
+    assert.deepEqual((await bodyFocus(page))?.stayed, [], 'the focus fell to the body');
   });
 }
 
