@@ -258,8 +258,10 @@ interface Ring {
   outlineWidth: number;
   outlineOffset: number;
   outline: string;
+  /** The box shadow's band: its colour, width, and whether it lies inside the edge. */
   band: string | undefined;
   bandWidth: number;
+  inset: boolean;
   /** The element's colour, then what lies under it, up to the first opaque one. */
   element: string[];
   around: string[];
@@ -276,8 +278,7 @@ function layers(chain: string[]): string[] {
   return found;
 }
 
-// The ring as drawn now: the outline (the dark band) and the box shadow that fills the
-// offset (the light band); and the colours it lies on.
+// The ring as drawn now, its outline and its box shadow, and the colours it lies on.
 async function ringOf(target: Locator): Promise<Ring> {
   const drawn = await target.evaluate((element) => {
     const chain: string[] = [];
@@ -294,7 +295,7 @@ async function ringOf(target: Locator): Promise<Ring> {
       boxShadow: style.boxShadow,
     };
   });
-  const shadow = /^(rgba?\([^)]*\)) 0px 0px 0px (\d+(?:\.\d+)?)px$/.exec(drawn.boxShadow);
+  const shadow = /^(rgba?\([^)]*\)) 0px 0px 0px (\d+(?:\.\d+)?)px( inset)?$/.exec(drawn.boxShadow);
   return {
     outlineStyle: drawn.outlineStyle,
     outlineWidth: drawn.outlineWidth,
@@ -302,6 +303,7 @@ async function ringOf(target: Locator): Promise<Ring> {
     outline: drawn.outline,
     band: shadow?.[1],
     bandWidth: shadow === null ? 0 : parseFloat(shadow[2]),
+    inset: shadow?.[3] !== undefined,
     element: layers(drawn.chain),
     around: layers(drawn.chain.slice(1)),
   };
@@ -319,17 +321,21 @@ function seen(colours: string[]): string {
 
 function assertRing(ring: Ring, what: string): void {
   assert.equal(ring.outlineStyle, 'solid', `${what}: an outline`);
-  assert.ok(ring.outlineWidth >= RING_WIDTH, `${what}: the dark band is ${ring.outlineWidth} px`);
-  assert.ok(ring.band !== undefined, `${what}: a light band`);
-  // The light band fills the outline's offset, so no gap shows the surface between them.
-  assert.ok(ring.bandWidth >= RING_WIDTH && ring.bandWidth >= ring.outlineOffset, `${what}: band`);
-  const [dark, light] = [seen([ring.outline]), seen([ring.band])];
-  assert.ok(contrastRatio(dark, light) >= 3, `${what}: the bands ${dark} and ${light}`);
+  assert.ok(ring.outlineWidth >= RING_WIDTH, `${what}: the outline is ${ring.outlineWidth} px`);
+  assert.ok(ring.band !== undefined && ring.bandWidth >= RING_WIDTH, `${what}: a second band`);
+  // The two bands touch: the shadow fills the outline's offset, or, inside the edge, the
+  // outline lies just within the shadow; no gap shows the surface between them.
+  const touching = ring.inset
+    ? ring.outlineOffset < 0 && ring.outlineOffset + ring.outlineWidth >= -ring.bandWidth
+    : ring.outlineOffset >= 0 && ring.bandWidth >= ring.outlineOffset;
+  assert.ok(touching, `${what}: bands apart (${JSON.stringify(ring)})`);
+  const bands = [seen([ring.outline]), seen([ring.band ?? ''])];
+  assert.ok(contrastRatio(bands[0], bands[1]) >= 3, `${what}: the bands ${bands.join(' and ')}`);
   for (const [side, surface] of [
     ['the element', seen(ring.element)],
     ['what surrounds it', seen(ring.around)],
   ]) {
-    const best = Math.max(contrastRatio(dark, surface), contrastRatio(light, surface));
+    const best = Math.max(...bands.map((band) => contrastRatio(band, surface)));
     assert.ok(best >= 3, `${what}: ${best.toFixed(2)}:1 at most against ${side} (${surface})`);
   }
 }

@@ -20,16 +20,22 @@ const rgba = (hex: string, alpha: number) =>
   `rgba(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(',')},${alpha})`;
 
 /**
- * The style sheet: the ring only where the browser shows keyboard focus, never
- * on the text fields (their outline turns green and thick with the focus), and
- * the hover layer only where a pointer hovers.
+ * The style sheet: the ring only where the browser shows keyboard focus. Around
+ * the element, the light band filling the outline's offset; inside the edge of
+ * tiles, chips and tabs, which sit in scrolling rows or against the window's
+ * edge that would cut a ring around them. Never on the text fields: their
+ * outline turns green and thick with the focus. The hover layer only where a
+ * pointer hovers.
  */
 export function focusStyleSheet(): string {
   const w = `${RING_WIDTH}px`;
   return (
-    `:focus-visible:not(textarea,input:not([type=checkbox])){` +
-    `outline:${w} solid ${RING_DARK}!important;outline-offset:${w}!important;` +
+    `:focus-visible{outline:${w} solid ${RING_DARK}!important;outline-offset:${w}!important;` +
     `box-shadow:0 0 0 ${w} ${RING_LIGHT}!important}` +
+    `[role=radio]:focus-visible,[role=tab]:focus-visible{outline-color:${RING_LIGHT}!important;` +
+    `outline-offset:-${2 * RING_WIDTH}px!important;box-shadow:inset 0 0 0 ${w} ${RING_DARK}!important}` +
+    `textarea:focus-visible,input:not([type=checkbox]):focus-visible{outline:none!important;` +
+    `box-shadow:none!important}` +
     `@media (hover:hover){[data-hover]:hover::after{content:"";position:absolute;inset:0;` +
     `border-radius:inherit;pointer-events:none;background:${rgba(RING_DARK, HOVER_OPACITY)}}` +
     `[data-hover=light]:hover::after{background:${rgba(RING_LIGHT, HOVER_OPACITY)}}}`

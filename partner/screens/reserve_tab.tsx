@@ -8,7 +8,6 @@ import { QiroAddressField } from '../../qiro_ui/address_field';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { choiceProps } from '../../qiro_ui/choice';
-import { RING_WIDTH } from '../../qiro_ui/focus_ring';
 import { hoverLayer } from '../../qiro_ui/hover';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshScroll } from '../../qiro_ui/refresh_list';
@@ -20,7 +19,6 @@ import { openTracking } from '../navigation';
 import { type CategoryTile, ReserveTabState } from './reserve_tab_state';
 
 const INSET = QiroSpace[4];
-const RING_ROOM = 2 * RING_WIDTH;
 
 /** The booking tab. */
 export function ReserveTab() {
@@ -201,9 +199,8 @@ const styles = StyleSheet.create({
   },
   route: { gap: QiroSpace[3] },
   section: { gap: QiroSpace[2.5] },
-  // Room above and below for the focus ring, which the scrolling row would cut.
-  tilesScroll: { marginHorizontal: -INSET, marginVertical: -RING_ROOM },
-  tilesInset: { paddingHorizontal: INSET, paddingVertical: RING_ROOM },
+  tilesScroll: { marginHorizontal: -INSET },
+  tilesInset: { paddingHorizontal: INSET },
   tiles: { flexDirection: 'row', gap: QiroSpace[2.5] },
   tile: {
     width: 124,
