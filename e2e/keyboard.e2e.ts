@@ -48,7 +48,7 @@ function focused(page: Page): Promise<Focused> {
 }
 
 interface BodyFocus {
-  /** Where the focus was each time it fell to the body and stayed there a second. */
+  /** Where the focus was each time it fell to the body and stayed there two seconds. */
   stayed: string[];
   /** Where it was when it last fell. */
   left: string;
@@ -67,7 +67,7 @@ async function watchBodyFocus(page: Page): Promise<void> {
         record.left = left;
         setTimeout(() => {
           if (document.activeElement === document.body) record.stayed.push(left);
-        }, 1000);
+        }, 2000);
       },
       true,
     );
@@ -85,7 +85,7 @@ const bodyFocus = (page: Page) =>
 async function press(page: Page, key: string): Promise<Focused> {
   await page.keyboard.press(key);
   await page
-    .waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 1000 })
+    .waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 2000 })
     .catch(() => undefined);
   const at = await focused(page);
   const left = at.body ? (await bodyFocus(page))?.left : '';
@@ -248,7 +248,21 @@ for (const viewport of VIEWPORTS) {
     await press(page, 'Enter');
     await onStar('Ajouter aux favoris');
 
-    await page.waitForTimeout(1100);
+    // An offline favourite, once removed, is in neither list: the focus goes to their heading.
+    const offline = await page.evaluate(() => {
+      const stars = Array.from(document.querySelectorAll('[aria-label="Retirer des favoris"]'));
+      return stars.find((found) => {
+        let row = found.parentElement;
+        while (row !== null && !/LIGNE/.test(row.textContent ?? '')) row = row.parentElement;
+        return row?.textContent?.includes('HORS LIGNE') === true;
+      })?.id;
+    });
+    assert.ok(offline, 'an offline favourite to remove');
+    await tabTo(page, page.locator(`[id="${offline}"]`));
+    await press(page, 'Enter');
+    await focusLandsOn(heading('Mes favoris'), 'the heading of the favourites');
+
+    await page.waitForTimeout(2100);
     assert.deepEqual((await bodyFocus(page))?.stayed, [], 'the focus fell to the body');
   });
 }

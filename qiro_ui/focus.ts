@@ -30,8 +30,11 @@ export function rememberFocus(): () => void {
   return () => undefined;
 }
 
-/** Gives the focus, if it was lost, to the element drawn with this `nativeID`. */
-export function refocusById(_nativeID: string): void {}
+/**
+ * Gives the focus, if it was lost, to the element drawn with this `nativeID`, or to
+ * `fallback` when there is none any more.
+ */
+export function refocusById(_nativeID: string, _fallback: FocusTarget | null): void {}
 
 /** Takes the wrapper that a toolkit put around `target` out of the keyboard's path. */
 export function untabWrapper(_target: FocusTarget | null): void {}

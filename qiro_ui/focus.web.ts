@@ -86,17 +86,26 @@ export function rememberFocus(): () => void {
 }
 
 // The row is drawn anew a few frames on, maybe after the old one was found: watch
-// until the time is up or the user has moved on.
-function refocusWhileMoving(nativeID: string, until: number): void {
+// until the time is up or the user has moved on. The old row and the new one are
+// swapped in one frame, so a frame without either means the row is gone.
+function refocusWhileMoving(nativeID: string, fallback: HTMLElement | null, until: number): void {
   const held = document.activeElement;
   if (!focusLost() && held?.id !== nativeID) return;
   const element = document.getElementById(nativeID);
-  if (focusLost() && element !== null && ready(element)) element.focus();
-  if (Date.now() < until) requestAnimationFrame(() => refocusWhileMoving(nativeID, until));
+  if (focusLost()) {
+    if (element === null) {
+      if (fallback?.isConnected) focusElement(fallback);
+      return;
+    }
+    if (ready(element)) element.focus();
+  }
+  if (Date.now() < until) {
+    requestAnimationFrame(() => refocusWhileMoving(nativeID, fallback, until));
+  }
 }
 
-export function refocusById(nativeID: string): void {
-  refocusWhileMoving(nativeID, Date.now() + WAIT_MS);
+export function refocusById(nativeID: string, fallback: FocusTarget | null): void {
+  refocusWhileMoving(nativeID, elementOf(fallback), Date.now() + WAIT_MS);
 }
 
 export function untabWrapper(target: FocusTarget | null): void {

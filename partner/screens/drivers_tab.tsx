@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { memo } from 'react';
+import { type ComponentRef, memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appActivityProvider } from '../../qiro_core/app_activity';
@@ -39,12 +39,17 @@ function Empty({ text }: { text: string }) {
   );
 }
 
+type Heading = ComponentRef<typeof QiroText>;
+
 const DriverCard = memo(function DriverCard({
   row,
   onToggle,
+  fallback,
 }: {
   row: DriverRow;
   onToggle: DriversTabState['toggle'];
+  /** Where the focus goes when the row leaves both lists (an offline driver removed). */
+  fallback: { current: Heading | null };
 }) {
   const label = row.favorite ? QiroT.t('Retirer des favoris') : QiroT.t('Ajouter aux favoris');
   // The row moves to the other list, drawn anew: the focus follows it to its star.
@@ -67,7 +72,9 @@ const DriverCard = memo(function DriverCard({
           icon={row.favorite ? 'star' : 'star-border'}
           label={label}
           nativeID={star}
-          onPress={() => void onToggle(row.driver, !row.favorite).then(() => refocusById(star))}
+          onPress={() =>
+            void onToggle(row.driver, !row.favorite).then(() => refocusById(star, fallback.current))
+          }
         />
       </View>
     </QiroCard>
@@ -96,6 +103,7 @@ function items(state: DriversTabState): Item[] {
 export function DriversTabView({ create }: { create: () => DriversTabState }) {
   const state = useScreenState(create);
   useTabVisibility(state);
+  const favourites = useRef<Heading>(null);
   if (state.loading) return <QiroLoading />;
   return (
     <RefreshFlatList
@@ -113,14 +121,14 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
           case 'empty':
             return <Empty text={item.text} />;
           case 'driver':
-            return <DriverCard row={item.row} onToggle={state.toggle} />;
+            return <DriverCard row={item.row} onToggle={state.toggle} fallback={favourites} />;
         }
       }}
       ListHeaderComponent={
         <View style={styles.header}>
           {state.error !== undefined && <QiroText tone="danger">{state.error}</QiroText>}
           <RefreshHeader>
-            <QiroText variant="title" accessibilityRole="header">
+            <QiroText ref={favourites} variant="title" accessibilityRole="header">
               {QiroT.t('Mes favoris')}
             </QiroText>
           </RefreshHeader>
