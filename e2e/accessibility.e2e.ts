@@ -144,8 +144,17 @@ const visibleText = (page: Page, text: string) =>
 // The tracking page asks for its ride every 5 s.
 const POLL_WAIT = { timeout: 12_000 };
 
-test('the sign-in screen, empty and after a refused sign-in', async (t) => {
-  const app = await startApp();
+// Every screen at a phone's, a tablet's and a desk browser's size.
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+  { width: 1280, height: 800 },
+] as const;
+
+type Viewport = (typeof VIEWPORTS)[number];
+
+async function signInScreens(t: TestContext, viewport: Viewport) {
+  const app = await startApp({ viewport });
   t.after(() => app.close());
   const { page } = app;
   const problems: string[] = [];
@@ -159,10 +168,10 @@ test('the sign-in screen, empty and after a refused sign-in', async (t) => {
   await page.getByRole('alert').waitFor();
   problems.push(...(await audit(t, page, 'sign-in refused, password shown')));
   assert.deepEqual(problems, []);
-});
+}
 
-test('the four tabs, the suggestions and the estimate', async (t) => {
-  const app = await startApp();
+async function tabScreens(t: TestContext, viewport: Viewport) {
+  const app = await startApp({ viewport });
   t.after(() => app.close());
   const { page } = app;
   const problems: string[] = [];
@@ -197,7 +206,17 @@ test('the four tabs, the suggestions and the estimate', async (t) => {
   await visibleText(page, 'Mes favoris').waitFor();
   problems.push(...(await audit(t, page, 'drivers')));
   assert.deepEqual(problems, []);
-});
+}
+
+for (const viewport of VIEWPORTS) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test(`the sign-in screen, empty and after a refused sign-in, at ${size}`, (t) =>
+    signInScreens(t, viewport));
+  test(`the four tabs, the suggestions and the estimate, at ${size}`, (t) =>
+    tabScreens(t, viewport));
+  test(`the tracking page in each status group, and its cancel dialog, at ${size}`, (t) =>
+    trackingScreens(t, viewport));
+}
 
 test('the accessible-vehicle switch takes taps on its whole row, once each', async (t) => {
   const app = await startApp();
@@ -218,8 +237,8 @@ test('the accessible-vehicle switch takes taps on its whole row, once each', asy
   assert.equal(await pmr.isChecked(), true);
 });
 
-test('the tracking page in each status group, and its cancel dialog', async (t) => {
-  const app = await startApp();
+async function trackingScreens(t: TestContext, viewport: Viewport) {
+  const app = await startApp({ viewport });
   t.after(() => app.close());
   const { page } = app;
   const problems: string[] = [];
@@ -261,7 +280,7 @@ test('the tracking page in each status group, and its cancel dialog', async (t) 
   await visibleText(page, 'Course annulée').waitFor(POLL_WAIT);
   problems.push(...(await audit(t, page, 'tracking, cancelled')));
   assert.deepEqual(problems, []);
-});
+}
 
 test('the cancel dialog with the keyboard alone: modal, named, focus kept inside, Escape is "Non"', async (t) => {
   const app = await startApp();

@@ -39,11 +39,11 @@ export interface AppOptions {
   apiBaseUrl?: string;
   /** The client's silence limits in the served build (twice that in all), instead of the product's 30 s (60 s). */
   clientLimitMs?: number;
+  /** The window's size; a phone's (390x844) unless given. */
+  viewport?: { width: number; height: number };
   /** Entries put in localStorage before the app starts. */
   storage?: Record<string, string>;
   service?: Omit<DevServiceOptions, 'port' | 'stepMs' | 'themeFile'>;
-  /** The window, 390x844 (a phone) unless given. */
-  viewport?: { width: number; height: number };
 }
 
 export interface App {

@@ -12,6 +12,7 @@ import { appStore, authProvider, AuthStatus } from '../qiro_core/auth';
 import { firstStart } from '../qiro_core/first_start';
 import { qiroThemeLoad } from '../qiro_core/theme_loader';
 import { bindAppActivity } from '../qiro_ui/app_activity_binding';
+import { installFocusStyles } from '../qiro_ui/focus';
 import { qiroFonts } from '../qiro_ui/fonts';
 import { QiroIcon } from '../qiro_ui/icons';
 import { QiroLoginView } from '../qiro_ui/login_view';
@@ -148,6 +149,7 @@ function evaluateFirstFrame(): void {
 
 export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  installFocusStyles();
   ready = Promise.all([
     // A theme that changes the green gets its scheme derived before the first frame;
     // without the library the built-in roles stay.

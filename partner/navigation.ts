@@ -4,6 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { rememberFocus } from '../qiro_ui/focus';
 import { type ShellTab, tabParam } from './addresses';
 
 // The root stack: the gate (the shell's tab in its params), and the tracking page
@@ -45,7 +46,9 @@ export function openTracking(rideId: string): Promise<void> {
   }
   nextKey += 1;
   const waitKey = String(nextKey);
-  const left = waitFor(waitKey);
+  // Back on the page below, the focus returns to the row or button that opened this one.
+  const giveFocusBack = rememberFocus();
+  const left = waitFor(waitKey).then(giveFocusBack);
   const params = { rideId, waitKey };
   navigationRef.dispatch(
     top?.name === 'tracking'

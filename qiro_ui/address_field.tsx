@@ -50,7 +50,7 @@ export function QiroAddressField({
   const highlighted = state.highlighted;
 
   // The arrow keys walk the rows and Enter picks the highlighted one, the focus staying
-  // in the input, as in the browsers' own address boxes.
+  // in the input, as in the browsers' own address boxes; Escape closes them.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (!enabled) return;
     const key = event.nativeEvent.key;
@@ -59,6 +59,8 @@ export function QiroAddressField({
       event.preventDefault();
       state.moveHighlight(key === 'ArrowDown' ? 1 : -1);
     } else if (key === 'Enter' && state.pickHighlighted()) {
+      event.preventDefault();
+    } else if (key === 'Escape' && state.dismiss()) {
       event.preventDefault();
     }
   };

@@ -225,6 +225,26 @@ describe('keyboard', () => {
     expect(state.highlighted).toBe(0);
   });
 
+  test('Escape closes the box and keeps the text; only the next edit opens it again', async () => {
+    const { state, pending, queries } = await open(3);
+    state.moveHighlight(1);
+    state.changed('rue de');
+    jest.advanceTimersByTime(300);
+    state.changed('rue de R');
+    expect(state.dismiss()).toBe(true);
+    expect([state.text, state.rows, state.highlighted]).toEqual(['rue de R', [], undefined]);
+    // Neither the answer under way nor the edit waiting for its timer reopens it.
+    await pending[1].answer(places(2));
+    jest.advanceTimersByTime(300);
+    expect([state.rows, queries()]).toEqual([[], ['rue', 'rue de']]);
+    expect(state.dismiss()).toBe(false);
+
+    state.changed('rue de Ri');
+    jest.advanceTimersByTime(300);
+    await pending[2].answer(places(2));
+    expect(state.rows).toHaveLength(2);
+  });
+
   test('the arrows do nothing while the box is closed', () => {
     const { state } = field();
     const before = state.version();

@@ -82,6 +82,20 @@ export class AddressFieldState extends ScreenState {
     });
   };
 
+  /**
+   * Escape: closes the box and keeps the text; neither a pending search nor an answer
+   * still under way opens it before the next edit. False when the box was closed.
+   */
+  readonly dismiss = (): boolean => {
+    this.stopDebounce();
+    this.latest.invalidate('search');
+    if (this.suggestions.length === 0) return false;
+    this.setState(() => {
+      this.show([]);
+    });
+    return true;
+  };
+
   /** Enter: picks the highlighted row; false when none is. */
   readonly pickHighlighted = (): boolean => {
     const place = this.highlighted === undefined ? undefined : this.rows[this.highlighted];

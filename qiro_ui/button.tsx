@@ -1,5 +1,6 @@
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { hoverLayer } from './hover';
 import { QiroText } from './qiro_text';
 import { QiroRadius, QiroSpace } from './scale';
 import { QiroSpinner } from './spinner';
@@ -35,6 +36,7 @@ export function QiroButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
       disabled={!enabled}
+      {...(enabled ? hoverLayer(outlined ? 'dark' : 'light') : {})}
       onPress={onPressed}
       style={[
         {

@@ -1,6 +1,7 @@
 import { TouchableRipple } from 'react-native-paper';
 
 import { choiceProps } from './choice';
+import { hoverLayer } from './hover';
 import { QiroText } from './qiro_text';
 import { QiroSpace, TOUCH_TARGET } from './scale';
 import { QiroColors } from './tokens';
@@ -15,7 +16,8 @@ export interface QiroChipProps {
 export function QiroChip({ label, selected, onPress }: QiroChipProps) {
   return (
     <TouchableRipple
-      {...choiceProps(selected)}
+      {...choiceProps(selected, onPress)}
+      {...hoverLayer('dark')}
       onPress={onPress}
       borderless
       style={{

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
+
 import { AA_MINIMUM, type ColourPair, contrastRatio, hex, PAIRS } from './colour_pairs';
+import { RING_DARK, RING_LIGHT } from './focus_ring';
 
 const rows = (pairs: readonly ColourPair[]) =>
   pairs.map((pair) => ({
@@ -32,3 +35,23 @@ test.each(rows(PAIRS.filter((pair) => pair.belowAA)))(
     expect(ratio).toBeLessThan(minimum);
   },
 );
+
+describe('the focus ring', () => {
+  const [dark, light] = [RING_DARK, RING_LIGHT].map((c) => c.toLowerCase());
+
+  test('its two bands stand apart from each other', () => {
+    expect(contrastRatio(dark, light)).toBeGreaterThanOrEqual(AA_MINIMUM['non-text']);
+  });
+
+  // So on both sides of the ring, the element (a green button, the selected chip) and
+  // what surrounds it (the sand, a card), a band stands out at 3:1, in any theme.
+  test('whatever colour a surface has, one band keeps 3:1 against it', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffff }), (value) => {
+        const surface = `#${value.toString(16).padStart(6, '0')}`;
+        const best = Math.max(contrastRatio(dark, surface), contrastRatio(light, surface));
+        expect(best).toBeGreaterThanOrEqual(AA_MINIMUM['non-text']);
+      }),
+    );
+  });
+});

@@ -1,7 +1,9 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { choiceProps } from './choice';
+import { untabWrapper } from './focus';
 import { QiroIcon, type QiroIconName } from './icons';
 import { TOUCH_TARGET } from './scale';
 import { QiroColors } from './tokens';
@@ -21,6 +23,8 @@ export interface QiroIconButtonProps {
   checked?: boolean;
   /** Layout only (margins). */
   style?: StyleProp<ViewStyle>;
+  /** Where a list finds the button again once its row is drawn anew. */
+  nativeID?: string;
 }
 
 /** An icon button with a finger-sized target, named once for screen readers and the tooltip. */
@@ -32,13 +36,20 @@ export function QiroIconButton({
   size = 24,
   checked,
   style,
+  nativeID,
 }: QiroIconButtonProps) {
   const side = Math.max(TOUCH_TARGET, size + 2 * ICON_PADDING);
+  // The tooltip wraps the button in a box of its own, which the web build would make a
+  // nameless stop of Tab before it.
+  const button = useRef<View>(null);
+  useEffect(() => untabWrapper(button.current), []);
   return (
     <Tooltip title={label}>
       <IconButton
+        ref={button}
+        nativeID={nativeID}
         accessibilityLabel={label}
-        {...(checked === undefined ? {} : choiceProps(checked))}
+        {...(checked === undefined ? {} : choiceProps(checked, onPress))}
         size={size}
         icon={({ size: drawn, color: tint }) => <QiroIcon name={icon} size={drawn} color={tint} />}
         iconColor={color ?? QiroColors.green}

@@ -1,3 +1,4 @@
+import type { ComponentRef, Ref } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { jakarta, type JakartaWeight } from './fonts';
@@ -25,6 +26,8 @@ interface Common extends Omit<TextProps, 'style'> {
   tone?: QiroTextTone;
   /** Layout only (margins, alignment, lines); family, size and colour come from the props. */
   style?: StyleProp<TextStyle>;
+  /** For a heading that takes the focus. */
+  ref?: Ref<ComponentRef<typeof Text>>;
 }
 
 /** Headings (Outfit bold) and figures (JetBrains Mono semi-bold) have one weight each. */

@@ -10,8 +10,8 @@ import { QiroColors } from './tokens';
 
 // Browsers have no pull gesture (RefreshControl draws nothing there): a reload
 // button beside the list's first heading does the same, with the same green
-// spinner, and costs no row of its own. The lists take the focus, so a keyboard
-// can scroll them.
+// spinner, and costs no row of its own. The lists are no stops of Tab: the
+// keyboard scrolls them from the controls inside.
 
 const ReloadContext = createContext<() => Promise<void>>(() => Promise.resolve());
 
@@ -40,11 +40,7 @@ export function RefreshHeader({ children }: { children?: ReactNode }) {
 export function RefreshScroll({ onRefresh, contentContainerStyle, children }: RefreshScrollProps) {
   return (
     <ReloadContext.Provider value={onRefresh}>
-      <ScrollView
-        focusable
-        contentContainerStyle={contentContainerStyle}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     </ReloadContext.Provider>
@@ -54,7 +50,7 @@ export function RefreshScroll({ onRefresh, contentContainerStyle, children }: Re
 export function RefreshFlatList<T>({ onRefresh, ...list }: RefreshFlatListProps<T>) {
   return (
     <ReloadContext.Provider value={onRefresh}>
-      <FlatList focusable keyboardShouldPersistTaps="handled" {...list} />
+      <FlatList keyboardShouldPersistTaps="handled" {...list} />
     </ReloadContext.Provider>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { choiceProps } from './choice';
+import { hoverLayer } from './hover';
 import { QiroIcon } from './icons';
 import { QiroText } from './qiro_text';
 import { QiroRadius, QiroSpace, TOUCH_TARGET } from './scale';
@@ -31,7 +32,8 @@ export function QiroTile({ title, caption, selected, onPress, disabled, look }: 
     : { backgroundColor: QiroColors.card, borderColor: QiroColors.line };
   return (
     <TouchableRipple
-      {...choiceProps(selected)}
+      {...choiceProps(selected, disabled ? undefined : onPress)}
+      {...hoverLayer(selected && filled ? 'light' : 'dark')}
       disabled={disabled}
       onPress={onPress}
       style={[filled ? styles.filled : styles.tonal, colours]}

@@ -1,10 +1,11 @@
 import { useStore } from 'jotai';
-import { memo } from 'react';
+import { type ComponentRef, memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appActivityProvider } from '../../qiro_core/app_activity';
 import { apiProvider } from '../../qiro_core/auth';
 import { QiroCard } from '../../qiro_ui/card';
+import { refocusById } from '../../qiro_ui/focus';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroLoading } from '../../qiro_ui/loading';
 import { QiroPageError } from '../../qiro_ui/page_error';
@@ -40,14 +41,21 @@ function Empty({ text }: { text: string }) {
   );
 }
 
+type Heading = ComponentRef<typeof QiroText>;
+
 const DriverCard = memo(function DriverCard({
   row,
   onToggle,
+  fallback,
 }: {
   row: DriverRow;
   onToggle: DriversTabState['toggle'];
+  /** Where the focus goes when the row leaves both lists (an offline driver removed). */
+  fallback: { current: Heading | null };
 }) {
   const label = row.favorite ? QiroT.t('Retirer des favoris') : QiroT.t('Ajouter aux favoris');
+  // The row moves to the other list, drawn anew: the focus follows it to its star.
+  const star = `driver-star-${row.key}`;
   return (
     <QiroCard padding={QiroSpace[3.5]}>
       <View style={styles.row}>
@@ -65,7 +73,10 @@ const DriverCard = memo(function DriverCard({
         <QiroIconButton
           icon={row.favorite ? 'star' : 'star-border'}
           label={label}
-          onPress={() => void onToggle(row.driver, !row.favorite)}
+          nativeID={star}
+          onPress={() =>
+            void onToggle(row.driver, !row.favorite).then(() => refocusById(star, fallback.current))
+          }
         />
       </View>
     </QiroCard>
@@ -94,17 +105,27 @@ function Section({
   rows,
   empty,
   onToggle,
+  fallback,
 }: {
   rows: readonly DriverRow[];
   empty: string;
   onToggle: DriversTabState['toggle'];
+  fallback: { current: Heading | null };
 }) {
   if (rows.length === 0) return <Empty text={empty} />;
-  return rows.map((row) => <DriverCard key={row.key} row={row} onToggle={onToggle} />);
+  return rows.map((row) => (
+    <DriverCard key={row.key} row={row} onToggle={onToggle} fallback={fallback} />
+  ));
 }
 
 // An expanded window: the two sections side by side, their headings on one line.
-function SideBySide({ state }: { state: DriversTabState }) {
+function SideBySide({
+  state,
+  favourites,
+}: {
+  state: DriversTabState;
+  favourites: { current: Heading | null };
+}) {
   return (
     <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.list}>
       {state.error !== undefined && <QiroPageError message={state.error} />}
@@ -112,7 +133,7 @@ function SideBySide({ state }: { state: DriversTabState }) {
         <View style={styles.sideColumn}>
           <View style={styles.sideHeading}>
             <RefreshHeader>
-              <QiroText variant="title" accessibilityRole="header">
+              <QiroText ref={favourites} variant="title" accessibilityRole="header">
                 {QiroT.t('Mes favoris')}
               </QiroText>
             </RefreshHeader>
@@ -121,6 +142,7 @@ function SideBySide({ state }: { state: DriversTabState }) {
             rows={state.favorites}
             empty={QiroT.t('Aucun favori.')}
             onToggle={state.toggle}
+            fallback={favourites}
           />
         </View>
         <View style={styles.sideColumn}>
@@ -133,6 +155,7 @@ function SideBySide({ state }: { state: DriversTabState }) {
             rows={state.others}
             empty={QiroT.t('Aucun autre chauffeur en ligne.')}
             onToggle={state.toggle}
+            fallback={favourites}
           />
         </View>
       </View>
@@ -145,8 +168,9 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
   const state = useScreenState(create);
   useTabVisibility(state);
   const expanded = useSizeClass() === 'expanded';
+  const favourites = useRef<Heading>(null);
   if (state.loading) return <QiroLoading />;
-  if (expanded) return <SideBySide state={state} />;
+  if (expanded) return <SideBySide state={state} favourites={favourites} />;
   return (
     <RefreshFlatList
       onRefresh={state.load}
@@ -163,14 +187,14 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
           case 'empty':
             return <Empty text={item.text} />;
           case 'driver':
-            return <DriverCard row={item.row} onToggle={state.toggle} />;
+            return <DriverCard row={item.row} onToggle={state.toggle} fallback={favourites} />;
         }
       }}
       ListHeaderComponent={
         <View style={styles.header}>
           {state.error !== undefined && <QiroPageError message={state.error} />}
           <RefreshHeader>
-            <QiroText variant="title" accessibilityRole="header">
+            <QiroText ref={favourites} variant="title" accessibilityRole="header">
               {QiroT.t('Mes favoris')}
             </QiroText>
           </RefreshHeader>

@@ -7,6 +7,7 @@ import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroAddressField } from '../../qiro_ui/address_field';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
+import { hoverLayer } from '../../qiro_ui/hover';
 import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { readableColumn } from '../../qiro_ui/readable_column';
@@ -43,6 +44,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={QiroT.t('Suivre ma course')}
+        {...hoverLayer('dark')}
         onPress={() => void state.followActive()}
         style={[styles.follow, { backgroundColor: QiroColors.sand }]}
       >
@@ -112,6 +114,7 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       <TouchableRipple
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         onPress={() => state.setAccessibleVehicle(!state.accessibleVehicle)}
       >
         <View style={styles.switchRow}>

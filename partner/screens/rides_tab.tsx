@@ -9,6 +9,7 @@ import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroCard } from '../../qiro_ui/card';
 import { QiroChip } from '../../qiro_ui/chip';
 import { currentItemProps } from '../../qiro_ui/current_item';
+import { hoverLayer } from '../../qiro_ui/hover';
 import { QiroLoading } from '../../qiro_ui/loading';
 import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroPill } from '../../qiro_ui/pill';
@@ -101,6 +102,7 @@ const RideCard = memo(function RideCard({
     <TouchableRipple
       accessibilityRole="button"
       {...currentItemProps(shown)}
+      {...hoverLayer('dark')}
       onPress={() => void onOpen(row)}
       borderless
       style={styles.pressable}

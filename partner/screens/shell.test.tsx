@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import * as focus from '../../qiro_ui/focus';
 import { QiroColors } from '../../qiro_ui/tokens';
 import { styleOf } from '../../test/paper_screen';
 import { signedInShell } from '../../test/signed_in_shell';
@@ -117,4 +118,15 @@ describe('in a wider window', () => {
     const later = api.calls.slice(loaded).filter((call) => call.path !== '/maps/autocomplete');
     expect(later).toEqual([]);
   });
+});
+
+test("signed in, the focus starts at the shell's first heading, the logo", async () => {
+  const claim = jest.spyOn(focus, 'claimFocus');
+  await signedInShell();
+  expect(screen.getByRole('heading', { name: 'QIRO DRIVER' })).toBeTruthy();
+  expect(claim).toHaveBeenCalledTimes(1);
+  // The view that the heading is drawn as, under the test renderer.
+  const [target] = claim.mock.calls[0] as unknown as [{ props: Record<string, unknown> }];
+  expect(target.props).toMatchObject({ role: 'heading', 'aria-level': 1 });
+  claim.mockRestore();
 });

@@ -1,8 +1,10 @@
 import { useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../../qiro_core/auth';
+import { claimFocus } from '../../qiro_ui/focus';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroLogo } from '../../qiro_ui/logo';
 import { QiroText } from '../../qiro_ui/qiro_text';
@@ -35,6 +37,10 @@ export function ShellFrame({ selectedIndex, onSelect }: ShellNavigationProps) {
   const bottomInset = useSafeAreaInsets().bottom;
   // Bar or rail, the tabs keep their place in the tree: a resize or a turn remounts none.
   const rail = useSizeClass() !== 'compact';
+  // Signed in, the focus starts at the top of the shell, its first heading, unless a page
+  // above has taken it.
+  const firstHeading = useRef<View>(null);
+  useEffect(() => claimFocus(firstHeading.current), []);
 
   return (
     <SafeAreaView
@@ -43,7 +49,9 @@ export function ShellFrame({ selectedIndex, onSelect }: ShellNavigationProps) {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <QiroLogo size={20} />
+          <View ref={firstHeading} accessible role="heading" aria-level={1}>
+            <QiroLogo size={20} />
+          </View>
           <QiroText numberOfLines={1} size="small" tone="muted">
             {auth.user?.name ?? ''}
           </QiroText>

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +10,7 @@ import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
 import { qiroConfirm } from '../../qiro_ui/dialog';
+import { moveFocus, recoverFocus } from '../../qiro_ui/focus';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroPageError } from '../../qiro_ui/page_error';
 import { QiroText } from '../../qiro_ui/qiro_text';
@@ -46,6 +48,11 @@ export function TrackingPage({
   state: TrackingScreenState;
   onBack: () => void;
 }) {
+  // A page that opens takes the focus to its title, and the title takes it back when the
+  // control that held it goes (the ride cancelled, the rating sent).
+  const title = useRef<ComponentRef<typeof QiroText>>(null);
+  useEffect(() => moveFocus(title.current), []);
+  useEffect(() => recoverFocus(title.current), [state.cancellable, state.ratingShown]);
   const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
       <QiroText variant="caption">{label}</QiroText>
@@ -153,6 +160,7 @@ export function TrackingPage({
         <Appbar.Content
           title={
             <QiroText
+              ref={title}
               variant="title"
               size="headline"
               role="heading"

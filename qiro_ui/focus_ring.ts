@@ -1,0 +1,43 @@
+// The keyboard's focus ring and the pointer's hover layer, drawn by one small
+// style sheet on the web. The ring is two fixed colours, a light band against
+// the element inside a dark one: whatever colour a theme gives a surface, one
+// of the two stands out from it, on a green button as on the sand.
+
+/** The outer band, against what surrounds the element. */
+export const RING_DARK = '#11221B';
+/** The inner band, against the element itself. */
+export const RING_LIGHT = '#FFFFFF';
+/** The width of each band, in CSS pixels. */
+export const RING_WIDTH = 2;
+
+/** Material's hover state layer: the content colour at 8 %. */
+export const HOVER_OPACITY = 0.08;
+
+/** Which layer a pressable takes on hover: dark on light surfaces, light on green ones. */
+export type HoverTone = 'dark' | 'light';
+
+const rgba = (hex: string, alpha: number) =>
+  `rgba(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(',')},${alpha})`;
+
+/**
+ * The style sheet: the ring only where the browser shows keyboard focus. Around
+ * the element, the light band filling the outline's offset; inside the edge of
+ * tiles, chips and tabs, which sit in scrolling rows or against the window's
+ * edge that would cut a ring around them. Never on the text fields: their
+ * outline turns green and thick with the focus. The hover layer only where a
+ * pointer hovers.
+ */
+export function focusStyleSheet(): string {
+  const w = `${RING_WIDTH}px`;
+  return (
+    `:focus-visible{outline:${w} solid ${RING_DARK}!important;outline-offset:${w}!important;` +
+    `box-shadow:0 0 0 ${w} ${RING_LIGHT}!important}` +
+    `[role=radio]:focus-visible,[role=tab]:focus-visible{outline-color:${RING_LIGHT}!important;` +
+    `outline-offset:-${2 * RING_WIDTH}px!important;box-shadow:inset 0 0 0 ${w} ${RING_DARK}!important}` +
+    `textarea:focus-visible,input:not([type=checkbox]):focus-visible{outline:none!important;` +
+    `box-shadow:none!important}` +
+    `@media (hover:hover){[data-hover]:hover::after{content:"";position:absolute;inset:0;` +
+    `border-radius:inherit;pointer-events:none;background:${rgba(RING_DARK, HOVER_OPACITY)}}` +
+    `[data-hover=light]:hover::after{background:${rgba(RING_LIGHT, HOVER_OPACITY)}}}`
+  );
+}

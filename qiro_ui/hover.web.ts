@@ -1,0 +1,5 @@
+import type { HoverTone } from './focus_ring';
+
+export function hoverLayer(tone: HoverTone): object {
+  return { dataSet: { hover: tone } };
+}
