@@ -1,3 +1,5 @@
+import '../test/wasm_baseline';
+
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
