@@ -1,5 +1,3 @@
-import '../test/wasm_baseline';
-
 import { readFileSync } from 'node:fs';
 
 import { GLYPHS } from '../qiro_ui/icon_glyphs';

@@ -1,5 +1,3 @@
-import '../test/wasm_baseline';
-
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
