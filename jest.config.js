@@ -13,6 +13,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test/wasm_baseline.ts'],
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns,
       transform: { '\\.[jt]sx?$': 'babel-jest' },

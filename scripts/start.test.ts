@@ -19,10 +19,12 @@ async function freePort(): Promise<number> {
 let running: ChildProcess | undefined;
 afterEach(async () => {
   if (running?.pid === undefined || running.exitCode !== null) return;
-  const exited = once(running, 'exit');
+  // Closed, not just exited: until the last process of the group lets go of the
+  // output pipes, they keep this test worker from exiting.
+  const closed = once(running, 'close');
   // Its own process group: the script, Expo's dev server and Metro's workers.
   process.kill(-running.pid, 'SIGINT');
-  await exited;
+  await closed;
 });
 
 async function startApp(baseUrl: string | undefined): Promise<{ banner: string; bundle: string }> {
