@@ -79,10 +79,13 @@ export const recoverFocus = claimFocus;
 export function rememberFocus(): () => void {
   const held = focusLost() ? lastFocused : document.activeElement;
   if (!(held instanceof HTMLElement)) return () => undefined;
+  // A frame on: a page drawn beside a list goes a render after its route does.
   return () =>
-    whenReady(held, () => {
-      if (focusLost()) held.focus();
-    });
+    requestAnimationFrame(() =>
+      whenReady(held, () => {
+        if (focusLost()) held.focus();
+      }),
+    );
 }
 
 // The row is drawn anew a few frames on, maybe after the old one was found: watch
