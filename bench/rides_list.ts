@@ -38,18 +38,27 @@ interface Figures {
   rows: number;
   /** Rows in the page at that frame, on screen or not: what the list has rendered. */
   rendered: number;
+  /** From the press to the first frame after it: the one that draws the press and the spinner. */
+  pressFrameMs: number;
 }
 
 /** The floor's time, and the answer's first ride, which the one-ride change moves. */
 interface Floor {
   ms: number;
+  /** From the parsed answer to the next frame. */
+  frameWaitMs: number;
   firstId: string | number;
   firstStatus: string;
 }
 
 declare global {
   interface Window {
-    __benchReload?: { pressedAt?: number; pressed?: Element | null; figures?: Figures };
+    __benchReload?: {
+      pressedAt?: number;
+      pressed?: Element | null;
+      pressFrameAt?: number;
+      figures?: Figures;
+    };
     __benchLongTasks?: { observer: PerformanceObserver; durations: number[] };
   }
 }
@@ -73,6 +82,7 @@ function watchReload(expected: string | undefined): void {
   const frame = () => {
     // As the floor does, the frame's start counts: its layout and paint come after.
     const now = performance.now();
+    if (watch.pressedAt !== undefined) watch.pressFrameAt ??= now;
     const button = Array.from(document.querySelectorAll('[aria-label="Actualiser"]')).find(shown);
     // The rows are looked for only once the spinner is gone: the search takes part of
     // a frame, which would slow down the reload it measures.
@@ -93,7 +103,7 @@ function watchReload(expected: string | undefined): void {
       expected === undefined ||
       (onScreen[0]?.closest('[role="button"]')?.textContent ?? '').includes(expected);
     if (rows > 0 && fresh) {
-      const { pressedAt } = watch;
+      const { pressedAt, pressFrameAt = now } = watch;
       const requests = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('/partner/rides'));
@@ -104,6 +114,7 @@ function watchReload(expected: string | undefined): void {
         afterAnswerMs: last ? now - last.responseEnd : NaN,
         rows,
         rendered: prices.length,
+        pressFrameMs: pressFrameAt - pressedAt,
       };
       return;
     }
@@ -128,10 +139,13 @@ function floorOnce({ url, tokenKey }: { url: string; tokenKey: string }): Promis
         return;
       }
       const answer = JSON.parse(request.responseText) as { rides: Record<string, unknown>[] };
+      const parsed = performance.now();
       requestAnimationFrame(() => {
         const [first] = answer.rides;
+        const now = performance.now();
         resolve({
-          ms: performance.now() - start,
+          ms: now - start,
+          frameWaitMs: now - parsed,
           firstId: first.id as string | number,
           firstStatus: String(first.status),
         });
@@ -233,16 +247,22 @@ export async function ridesListBench(browser: Browser, exports: WebExports): Pro
   const large = await openSide(browser, exports, LARGE);
   try {
     const details: Record<Size, Figures[]> = { small: [], large: [] };
+    const floors: Record<Size, Floor[]> = { small: [], large: [] };
     const measure = (name: Size, side: Side) => async () => {
       const figures = await reloadOnce(side);
       details[name].push(figures);
       return figures.shownMs;
     };
+    const measureFloor = (name: Size, side: Side) => async () => {
+      const figures = await floor(side);
+      floors[name].push(figures);
+      return figures.ms;
+    };
     const samples = await alternate(
       {
-        smallFloor: async () => (await floor(small)).ms,
+        smallFloor: measureFloor('small', small),
         small: measure('small', small),
-        largeFloor: async () => (await floor(large)).ms,
+        largeFloor: measureFloor('large', large),
         large: measure('large', large),
       },
       ROUNDS,
@@ -256,10 +276,14 @@ export async function ridesListBench(browser: Browser, exports: WebExports): Pro
       const reloadMs = report(`${count} rides, reload`, samples[name]);
       // The warm-up round's figures come first: leave them out here too.
       const kept = details[name].slice(1);
+      const floorWait = median(floors[name].slice(1).map((f) => f.frameWaitMs));
       console.log(
-        `  ${count} rides: request ${ms(median(kept.map((f) => f.requestMs)))}, ` +
+        `  ${count} rides: floor's answer to its frame ${ms(floorWait)}; ` +
+          `request ${ms(median(kept.map((f) => f.requestMs)))}, ` +
           `answer to rows ${ms(median(kept.map((f) => f.afterAnswerMs)))}; ` +
           `${median(kept.map((f) => f.rows))} rows on screen; ` +
+          `the press's own frame at ${ms(median(kept.map((f) => f.pressFrameMs)))}, ` +
+          `the rows' frame ${ms(median(kept.map((f) => f.shownMs - f.pressFrameMs)))} after it; ` +
           `rows rendered per run ${kept.map((f) => f.rendered).join(', ')}`,
       );
       const ratio = printRatio(`${count} rides, reload / floor`, reloadMs, floorMs);
