@@ -79,13 +79,25 @@ export const recoverFocus = claimFocus;
 export function rememberFocus(): () => void {
   const held = focusLost() ? lastFocused : document.activeElement;
   if (!(held instanceof HTMLElement)) return () => undefined;
-  // A frame on: a page drawn beside a list goes a render after its route does.
-  return () =>
-    requestAnimationFrame(() =>
-      whenReady(held, () => {
-        if (focusLost()) held.focus();
-      }),
-    );
+  // A page drawn beside a list goes some renders after its route does: until then
+  // its control keeps the focus, and the focus is given back once that one goes.
+  return () => {
+    const closing = document.activeElement;
+    const until = Date.now() + WAIT_MS;
+    const giveBack = () => {
+      if (!held.isConnected) return;
+      if (focusLost()) {
+        if (ready(held)) {
+          held.focus();
+          return;
+        }
+      } else if (document.activeElement !== closing) {
+        return;
+      }
+      if (Date.now() < until) requestAnimationFrame(giveBack);
+    };
+    giveBack();
+  };
 }
 
 // The row is drawn anew a few frames on, maybe after the old one was found: watch
