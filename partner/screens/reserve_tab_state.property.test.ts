@@ -273,13 +273,16 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
               expect(opened.slice(shown)).toEqual(id === undefined ? [] : [id]);
               // An accepted booking is told to the other tabs.
               expect(notified - told).toBe(failed(next.booked) ? 0 : 1);
-              // Back from the ride page, or after an answer that is no JSON object, the
-              // current ride is loaded again.
               const unknown =
                 !failed(next.booked) && Object.keys(received(next.booked)).length === 0;
               if (unknown) unclear = new Set(seen);
               if (id !== undefined) seen.add(id);
-              if (id !== undefined || unknown) listed(next.rides);
+              // The tab hears of its own booking too and loads its current ride again,
+              // a load that the press does not wait for: waited for here.
+              if (!failed(next.booked)) {
+                await state.loadActive();
+                listed(next.rides);
+              }
               error = failed(next.booked) ? state.error : undefined;
               if (failed(next.booked)) expect(error).toEqual(expect.any(String));
               break;
