@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { FakeApi } from '../../test/fake_api';
@@ -28,8 +29,14 @@ test('an arrival shows its line and "Voir", in a polite live region; "Voir" open
   api.on('GET', '/partner/rides', {
     rides: [rideRowJson({ id: 'r-1', status: 'driver_arrived', client_name: 'Mme Inès Morel' })],
   });
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   await act(() => watcher.load());
   expect(screen.getByText('Chauffeur arrivé : Mme Inès Morel')).toBeTruthy();
+  // VoiceOver ignores live regions: iOS is told the line itself.
+  expect(said.mock.calls).toEqual(
+    Platform.OS === 'ios' ? [['Chauffeur arrivé : Mme Inès Morel']] : [],
+  );
+  said.mockRestore();
   await act(async () => fireEvent.press(screen.getByText('Voir')));
   expect(openRide.mock.calls).toEqual([['r-1']]);
   expect(screen.queryByText('Chauffeur arrivé : Mme Inès Morel')).toBeNull();

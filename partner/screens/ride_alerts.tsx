@@ -1,8 +1,10 @@
 import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
+import { announce } from '../../qiro_ui/announce';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../qiro_ui/texts';
@@ -33,6 +35,10 @@ export function RideAlerts() {
 export function RideAlertsView({ create }: { create: () => RideAlertsState }) {
   const state = useScreenState(create);
   const alert = state.current;
+  const said = alert === undefined ? undefined : message(alert);
+  useEffect(() => {
+    if (said !== undefined) announce(said);
+  }, [alert?.key, said]);
   // The live region stays in place, so that each alert put in it is read out.
   return (
     <View aria-live="polite">
@@ -52,7 +58,7 @@ export function RideAlertsView({ create }: { create: () => RideAlertsState }) {
           style={{ backgroundColor: QiroColors.green }}
         >
           <QiroText weight={500} tone="onGreen">
-            {message(alert)}
+            {said}
           </QiroText>
         </Snackbar>
       )}
