@@ -4,6 +4,7 @@ import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
+import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../qiro_ui/address_field';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
@@ -26,7 +27,13 @@ const INSET = QiroSpace[4];
 export function ReserveTab() {
   const store = useStore();
   const state = useScreenState(
-    () => new ReserveTabState(store.get(apiProvider), openTracking, store.get(rideChangesProvider)),
+    () =>
+      new ReserveTabState(
+        store.get(apiProvider),
+        openTracking,
+        store.get(rideChangesProvider),
+        store.get(ridesWatcherProvider),
+      ),
   );
   return <ReserveTabView state={state} />;
 }

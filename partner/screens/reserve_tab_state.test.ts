@@ -4,6 +4,7 @@ import { DEFAULT_LIMITS, QiroApi } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../qiro_core/json';
 import { TIMEOUT_ERROR } from '../../qiro_core/messages';
 import { RideChanges } from '../../qiro_core/ride_changes';
+import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import type { Limits } from '../../qiro_core/watchdog';
 import { deferred, until } from '../../test/async';
@@ -176,6 +177,28 @@ describe('the active ride', () => {
     changes.notify();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toHaveLength(loads);
+  });
+
+  test('a ride the rides watcher sees start or end loads the current ride again', async () => {
+    const running = [{ id: 3, status: 'driver_arrived' }];
+    const ended = [{ id: 3, status: 'completed' }];
+    const lists = [running, running, ended];
+    const service = await scripted({
+      'GET /vehicle-categories': CATEGORIES,
+      'GET /rides': () => ({ body: { rides: lists.length > 2 ? running : ended } }),
+      'GET /partner/rides': () => ({ body: { rides: lists.shift() ?? ended } }),
+    });
+    const watcher = new RidesWatcher(service.api);
+    const state = new ReserveTabState(service.api, noTracking, new RideChanges(), watcher);
+    await untilState(state, (s) => s.activeShown);
+    await watcher.load();
+    await watcher.load();
+    // Still running between these two: the tab has not asked again.
+    expect(service.seen.filter((request) => request.path === '/rides')).toHaveLength(1);
+    await watcher.load();
+    await untilState(state, (s) => !s.activeShown);
+    state.dispose();
+    watcher.dispose();
   });
 
   test('an older reload answering last does not replace a newer one', async () => {

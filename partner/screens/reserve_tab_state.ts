@@ -2,6 +2,7 @@ import { QiroApiException, type QiroCalls } from '../../qiro_core/api';
 import { asObject, isJsonObject, type JsonObject, jsonText, textOr } from '../../qiro_core/json';
 import type { RideChanges } from '../../qiro_core/ride_changes';
 import { isActiveStatus } from '../../qiro_core/ride_status';
+import type { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { ScreenState } from '../../qiro_core/state_holder';
 import { parseDecimal, qiroEur, qiroList } from '../../qiro_core/util';
 import type { QiroPlace } from '../../qiro_ui/address_field_state';
@@ -89,10 +90,13 @@ export class ReserveTabState extends ScreenState {
     private readonly api: QiroCalls,
     private readonly openTracking: OpenTracking,
     private readonly rideChanges: RideChanges,
+    running?: RidesWatcher,
   ) {
     super();
-    // A ride booked, cancelled or rated anywhere: the current ride may be another, or none.
+    // A ride booked, cancelled or rated anywhere, or one that started or ended as the
+    // rides list was watched: the current ride may be another, or none.
     this.follow(rideChanges.subscribe(() => void this.loadActive()));
+    if (running) this.follow(running.onRunningChange(() => void this.loadActive()));
     void this.loadCategories();
     void this.loadActive();
   }
