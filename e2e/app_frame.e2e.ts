@@ -80,8 +80,18 @@ test('a token revoked on the service brings back the sign-in form, without an er
   t.after(() => app.close());
   await signIn(app);
   await app.control.revokeTokens();
-  await app.page.getByRole('button', { name: 'Actualiser' }).first().click();
-  await app.page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  const signInButton = app.page.getByRole('button', { name: 'Se connecter' });
+  // The next call signs out: the reload pressed here, or one of the shell's loads still
+  // under way, which takes the button away before it is pressed.
+  await Promise.race([
+    app.page
+      .getByRole('button', { name: 'Actualiser' })
+      .first()
+      .click()
+      .catch(() => undefined),
+    signInButton.waitFor(),
+  ]);
+  await signInButton.waitFor();
   assert.equal(await app.page.getByText('Non authentifié.').count(), 0);
   assert.equal(await app.page.evaluate(() => localStorage.getItem('auth_token')), null);
 });
