@@ -29,6 +29,9 @@ module.exports = {
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns,
+      // Jest adds these to the preset's own. Workers are shared between projects, so the
+      // view tests keep WebAssembly to the baseline compiler too.
+      setupFiles: ['<rootDir>/test/wasm_baseline.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/view_setup.ts'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens|${esmPackages.join('|')}))`,
