@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ComponentRef, memo, useRef } from 'react';
+import { type ComponentRef, memo, type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appActivityProvider } from '../../qiro_core/app_activity';
@@ -101,21 +101,28 @@ function items(state: DriversTabState): Item[] {
   ];
 }
 
-function Section({
-  rows,
-  empty,
-  onToggle,
-  fallback,
-}: {
+interface SectionProps {
   rows: readonly DriverRow[];
   empty: string;
   onToggle: DriversTabState['toggle'];
   fallback: { current: Heading | null };
-}) {
+}
+
+function Section({ rows, empty, onToggle, fallback }: SectionProps) {
   if (rows.length === 0) return <Empty text={empty} />;
   return rows.map((row) => (
     <DriverCard key={row.key} row={row} onToggle={onToggle} fallback={fallback} />
   ));
+}
+
+// One of the two lists side by side, under its heading.
+function SideColumn({ heading, ...section }: SectionProps & { heading: ReactNode }) {
+  return (
+    <View style={styles.sideColumn}>
+      <View style={styles.sideHeading}>{heading}</View>
+      <Section {...section} />
+    </View>
+  );
 }
 
 // An expanded window: the two sections side by side, their headings on one line.
@@ -130,34 +137,30 @@ function SideBySide({
     <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.list}>
       {state.error !== undefined && <QiroPageError message={state.error} />}
       <View style={styles.columns}>
-        <View style={styles.sideColumn}>
-          <View style={styles.sideHeading}>
+        <SideColumn
+          heading={
             <RefreshHeader>
               <QiroText ref={favourites} variant="title" accessibilityRole="header">
                 {QiroT.t('Mes favoris')}
               </QiroText>
             </RefreshHeader>
-          </View>
-          <Section
-            rows={state.favorites}
-            empty={QiroT.t('Aucun favori.')}
-            onToggle={state.toggle}
-            fallback={favourites}
-          />
-        </View>
-        <View style={styles.sideColumn}>
-          <View style={styles.sideHeading}>
+          }
+          rows={state.favorites}
+          empty={QiroT.t('Aucun favori.')}
+          onToggle={state.toggle}
+          fallback={favourites}
+        />
+        <SideColumn
+          heading={
             <QiroText variant="title" accessibilityRole="header">
               {QiroT.t('Chauffeurs en ligne')}
             </QiroText>
-          </View>
-          <Section
-            rows={state.others}
-            empty={QiroT.t('Aucun autre chauffeur en ligne.')}
-            onToggle={state.toggle}
-            fallback={favourites}
-          />
-        </View>
+          }
+          rows={state.others}
+          empty={QiroT.t('Aucun autre chauffeur en ligne.')}
+          onToggle={state.toggle}
+          fallback={favourites}
+        />
       </View>
     </RefreshScroll>
   );
