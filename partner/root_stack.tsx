@@ -76,17 +76,24 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
     if (state !== undefined) setTab(viewOfState(state).tab);
   };
   const wide = useSizeClass() === 'expanded';
+  const beside = wide && page !== undefined;
   // A wide window shows the open ride in the rides tab, whichever tab opened it.
-  const shownTab = wide && page !== undefined ? RIDES_TAB : tab;
-  const choice: ShellTabChoice = {
-    index: shownTab,
-    select: (index) => {
-      if (index === shownTab) return;
-      // Beside the list, the page belongs to the rides tab: another tab closes it.
-      if (wide && page !== undefined) closeRidePages();
-      showTab(index);
-    },
-  };
+  const shownTab = beside ? RIDES_TAB : tab;
+  // The same choice while its tab stays: a page opening over the shell draws the
+  // shell again only where it reads the page.
+  const choice = useMemo<ShellTabChoice>(
+    () => ({
+      index: shownTab,
+      select: (index) => {
+        if (index === shownTab) return;
+        // Beside the list, the page belongs to the rides tab: another tab closes it.
+        if (beside) closeRidePages();
+        showTab(index);
+      },
+    }),
+    [shownTab, beside],
+  );
+  const gate = useMemo(() => <Gate />, [Gate]);
   const covered = page !== undefined && !wide;
   return (
     <>
@@ -112,7 +119,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
           <RidePageContext.Provider value={page}>
             <ShellTabContext.Provider value={choice}>
               <View style={[styles.fill, covered && styles.hidden]} aria-hidden={covered}>
-                <Gate />
+                {gate}
               </View>
             </ShellTabContext.Provider>
           </RidePageContext.Provider>
