@@ -216,3 +216,7 @@ export function pathId(id: JsonValue): string {
 
 /** The calls a screen state makes; view tests pass an in-memory stand-in. */
 export type QiroCalls = Pick<QiroApi, 'get' | 'post' | 'patch' | 'delete'>;
+
+/** The calls and the stored token that the session needs of its client. */
+export type SessionCalls = QiroCalls &
+  Pick<QiroApi, 'token' | 'saveToken' | 'forgetToken' | 'onUnauthorized'>;

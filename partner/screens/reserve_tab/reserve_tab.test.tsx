@@ -77,11 +77,11 @@ describe('blocks', () => {
   test('without an active ride, categories or route: the route card, the switch and a disabled button', async () => {
     await show(service({ categories: [] }));
     expect(screen.queryByText('Course en cours')).toBeNull();
-    expect(screen.getByText('Où allez-vous ?')).toBeTruthy();
-    expect(screen.getByLabelText('Adresse de départ')).toBeTruthy();
-    expect(screen.getByLabelText("Adresse d'arrivée")).toBeTruthy();
+    screen.getByText('Où allez-vous ?');
+    screen.getByLabelText('Adresse de départ');
+    screen.getByLabelText("Adresse d'arrivée");
     expect(screen.queryByText('Type de véhicule')).toBeNull();
-    expect(screen.getByLabelText('Véhicule accessible (PMR)')).toBeTruthy();
+    screen.getByLabelText('Véhicule accessible (PMR)');
     expect(screen.queryByText('Prix estimé')).toBeNull();
     expect(book()).toBeDisabled();
   });
@@ -100,7 +100,7 @@ describe('blocks', () => {
       opened.push(id);
       return new Promise((resolve) => (leave = resolve));
     });
-    expect(screen.getByText('Course en cours')).toBeTruthy();
+    screen.getByText('Course en cours');
     expect(colour(line)).toBe(PALE_GREEN);
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Suivre ma course' })),
@@ -126,10 +126,10 @@ describe('blocks', () => {
 describe('categories', () => {
   test('one tile per category with its seats, the selected one in green', async () => {
     await show(service());
-    expect(screen.getByText('Type de véhicule')).toBeTruthy();
-    expect(screen.getByText('4 places')).toBeTruthy();
-    expect(screen.getByText('7 places')).toBeTruthy();
-    expect(screen.getByText('- places')).toBeTruthy();
+    screen.getByText('Type de véhicule');
+    screen.getByText('4 places');
+    screen.getByText('7 places');
+    screen.getByText('- places');
     const berline = screen.getByRole('radio', { name: 'Berline' });
     expect(berline).toBeChecked();
     expect(styleOf(berline).backgroundColor).toBe(QiroColors.green);
@@ -168,7 +168,7 @@ describe('estimate and booking', () => {
     await pick('Adresse de départ', 'Louvre', PLACES.louvre.description);
     expect(book()).toBeDisabled();
     await pick("Adresse d'arrivée", 'Gare de Lyon', PLACES.lyon.description);
-    expect(screen.getByText('Prix estimé')).toBeTruthy();
+    screen.getByText('Prix estimé');
     expect(colour('23.50 EUR')).toBe(QiroColors.green);
     expect(colour('4.2 km')).toBe(QiroColors.muted);
     expect(book()).toBeEnabled();
@@ -181,7 +181,7 @@ describe('estimate and booking', () => {
   ])('an estimate %s', async (_, estimate, price, distance) => {
     await show(service({ estimate }));
     await route();
-    expect(screen.getByText(price)).toBeTruthy();
+    screen.getByText(price);
     expect(screen.queryByText(/ km$/)?.props.children ?? undefined).toBe(distance);
   });
 
