@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../../qiro_core/json';
 import { RideChanges } from '../../../qiro_core/ride_changes';
-import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { PALE_GREEN, QiroColors } from '../../../qiro_ui/tokens';
 import { deferred } from '../../../test/async';
 import { FakeApi, type FakeCall } from '../../../test/fake_api';
@@ -44,11 +43,11 @@ function service(
 let state!: ReserveTabState;
 
 async function show(api: FakeApi, openTracking: OpenTracking = async () => undefined) {
-  function Tab() {
-    state = useScreenState(() => new ReserveTabState(api, openTracking, new RideChanges()));
-    return <ReserveTabView state={state} />;
-  }
-  showScreen(<Tab />);
+  const create = () => {
+    state = new ReserveTabState(api, { openTracking, rideChanges: new RideChanges() });
+    return state;
+  };
+  showScreen(<ReserveTabView create={create} />);
   // The two loads made at creation.
   await act(async () => undefined);
 }
