@@ -2,6 +2,7 @@ import type { ComponentRef } from 'react';
 import type { Text, View } from 'react-native';
 
 import { focusStyleSheet } from './focus_ring';
+import { watchKeyboardUse } from './keyboard_use.web';
 
 // On the web a view is its DOM element. A page that has just been pushed or
 // uncovered may take a few frames to be drawn, and a busy button is disabled
@@ -52,6 +53,7 @@ export function installFocusStyles(): void {
   style.id = 'qiro-focus';
   style.textContent = focusStyleSheet();
   document.head.appendChild(style);
+  watchKeyboardUse();
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });

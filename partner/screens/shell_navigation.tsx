@@ -3,7 +3,9 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { QiroIcon, type QiroIconName } from '../../qiro_ui/icons';
 import { QiroText } from '../../qiro_ui/qiro_text';
+import { rovingGroup, rovingItem } from '../../qiro_ui/roving';
 import { QiroSpace, QiroWidth } from '../../qiro_ui/scale';
+import { spacePress } from '../../qiro_ui/space_press';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
 
@@ -41,6 +43,8 @@ function destinations({ selectedIndex, onSelect }: ShellNavigationProps, rail: b
         accessibilityRole="tab"
         accessibilityLabel={label}
         aria-selected={selected}
+        {...rovingItem(selected)}
+        {...spacePress(() => onSelect(index))}
         onPress={() => onSelect(index)}
         style={rail ? styles.railDestination : styles.destination}
       >
@@ -72,7 +76,7 @@ export function BottomBar({
 }: ShellNavigationProps & { bottomInset: number }) {
   return (
     <View
-      accessibilityRole="tablist"
+      {...rovingGroup('tab', 'horizontal')}
       style={[
         styles.bar,
         {
@@ -92,8 +96,7 @@ export function BottomBar({
 export function NavigationRail(props: ShellNavigationProps) {
   return (
     <View
-      accessibilityRole="tablist"
-      aria-orientation="vertical"
+      {...rovingGroup('tab', 'vertical')}
       style={[styles.rail, { backgroundColor: QiroColors.card, borderRightColor: QiroColors.line }]}
     >
       {destinations(props, true)}
