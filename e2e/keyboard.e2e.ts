@@ -406,7 +406,7 @@ test('the focus ring: two bands at 3:1 on a green button, the selected category 
 });
 
 test('the arrow keys pick a star and a tip of the rating block, one stop of Tab each, and they are sent', async (t) => {
-  const app = await startApp({ viewport: { width: 820, height: 1180 } });
+  const app = await startApp({ viewport: { width: 1280, height: 800 } });
   t.after(() => app.close());
   const { page } = app;
   const id = await bookRide(await serviceSession(app));
