@@ -36,10 +36,9 @@ test('a spinner, then both sections with their rows, pills and stars', async () 
   expect(screen.getByText('EN LIGNE')).toBeTruthy();
   // One name for every star, as its tooltip; the hint says whose row it acts on.
   expect(
-    screen.getAllByLabelText(/aux favoris|des favoris/).map((star) => [
-      star.props.accessibilityLabel,
-      star.props.accessibilityHint,
-    ]),
+    screen
+      .getAllByLabelText(/aux favoris|des favoris/)
+      .map((star) => [star.props.accessibilityLabel, star.props.accessibilityHint]),
   ).toEqual([
     ['Retirer des favoris', 'Karim Benali'],
     ['Ajouter aux favoris', 'Sophie Laurent'],
