@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
+import { signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 
 // Where the keyboard's focus ring is drawn, measured on every stop of Tab: it lies
 // within the window and every box that clips it, it keeps to the control's own box

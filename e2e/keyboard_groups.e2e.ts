@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { signIn, startApp } from './harness';
-import { serviceSession } from './service_session';
+import { signIn, startApp } from '../browser/harness';
+import { serviceSession } from '../browser/service_session';
 
 // The groups of the ARIA Authoring Practices: the shell's destinations are a tab
 // list, the exclusive choices radio groups. Each is one stop of Tab; the arrow
