@@ -46,6 +46,24 @@ const noJsonNorText = {
   patterns: [{ regex: '(^|/)qiro_core/json$', message: viewMessage }],
 };
 
+// Focus moves and the hand-over of a page follow the render or the event that they
+// wait for: a deadline, or a retry at each frame, fails on a device slower than
+// it guessed. Deadlines stay where a person waits, in the framework-free states.
+const deadline = {
+  selector: "BinaryExpression[operator=/^[-+]$/] > CallExpression.left[callee.property.name='now']",
+  message: 'Wait for the render or the event itself: no deadline in the app or the kit.',
+};
+const frameRetry = {
+  selector: "CallExpression[callee.name='requestAnimationFrame']",
+  message: 'A focus move or a hand-over follows the render or the event, not the frames.',
+};
+const focusAndHandOver = [
+  'qiro_ui/**/*focus*.ts',
+  'partner/**/navigation.ts',
+  'partner/**/root_stack.tsx',
+  'partner/**/ride_pane.tsx',
+];
+
 function restrict(...lists) {
   return [
     'error',
@@ -118,6 +136,16 @@ export default tseslint.config(
     files: ['qiro_ui/**/*.tsx'],
     ignores: [...tests, 'qiro_ui/qiro_text.tsx'],
     rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
+  },
+  {
+    files: ['qiro_ui/**/*.{ts,tsx}', 'partner/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', deadline] },
+  },
+  {
+    files: focusAndHandOver,
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', deadline, frameRetry] },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -1,19 +1,46 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-// The import boundaries of the lint config, each shown to fire on a small
-// sample and to stay quiet on a sample that keeps to it.
+// The import boundaries and the no-deadline rule of the lint config, each shown
+// to fire on a small sample and to stay quiet on a sample that keeps to it.
 const root = path.resolve(__dirname, '..');
 
 interface Sample {
   file: string;
   source: string;
   fires: boolean;
+  /** The rule that fires or not; the import boundaries unless told. */
+  rule?: string;
 }
 
 const imports = (line: string) => `${line}\nexport const probe = 1;\n`;
 
+const timed = (line: string) => ({
+  source: `${line}\nexport const probe = 1;\n`,
+  rule: 'no-restricted-syntax',
+});
+
 const SAMPLES: readonly (readonly [string, Sample])[] = [
+  [
+    'a focus move has no deadline',
+    { file: 'qiro_ui/focus.web.ts', ...timed('const until = Date.now() + 3000;'), fires: true },
+  ],
+  [
+    'a screen has no deadline either',
+    { file: 'partner/probe.tsx', ...timed('const until = performance.now() + 100;'), fires: true },
+  ],
+  [
+    'a focus move does not retry frame by frame',
+    {
+      file: 'qiro_ui/focus.web.ts',
+      ...timed('requestAnimationFrame(() => undefined);'),
+      fires: true,
+    },
+  ],
+  [
+    "a framework-free state keeps a person's time limits",
+    { file: 'qiro_core/probe.ts', ...timed('const until = Date.now() + 30000;'), fires: false },
+  ],
   [
     'framework-free core takes no UI package',
     { file: 'qiro_core/probe.ts', source: imports("import 'react';"), fires: true },
@@ -159,7 +186,7 @@ beforeAll(() => {
 
 test.each(SAMPLES.map(([name, sample], index) => ({ name, index, ...sample })))(
   '$name ($file)',
-  ({ index, fires }) => {
-    expect(rulesHit[index].includes('no-restricted-imports')).toBe(fires);
+  ({ index, fires, rule = 'no-restricted-imports' }) => {
+    expect(rulesHit[index].includes(rule)).toBe(fires);
   },
 );
