@@ -35,7 +35,9 @@ const focusedLabel = (page: Page) =>
 test('the arrow keys walk the suggestions and Enter picks the highlighted one', async (t) => {
   const { page } = await bookingTab(t);
   const pickup = page.getByLabel(PICKUP_LABEL, { exact: true });
-  await pickup.pressSequentially('gare', { delay: 30 });
+  // One edit, so one search: typed key by key, an answer to a shorter word could come
+  // after the arrows and start a new list without a highlight.
+  await pickup.fill('gare');
   await options(page).nth(4).waitFor();
   const second = await options(page).nth(1).getAttribute('aria-label');
   assert.ok(second);

@@ -7,7 +7,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CONTROL_HEADER } from '../dev_service/control_types';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium';
-import { signIn, startApp } from './harness';
+import { signIn, slowDown, startApp } from './harness';
 import { serviceSession } from './service_session';
 
 /** Where each element showing exactly this text starts, down the page. */
@@ -61,6 +61,7 @@ async function sitePage(t: TestContext): Promise<{ page: Page; url: string }> {
   const browser = await siteBrowser();
   t.after(() => browser.close());
   const page = await browser.newPage();
+  await slowDown(page);
   return { page, url: `http://${SITE}:${(server.address() as AddressInfo).port}/` };
 }
 
