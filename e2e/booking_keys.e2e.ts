@@ -19,9 +19,10 @@ async function bookingTab(t: { after: (fn: () => Promise<void>) => void }): Prom
 
 const options = (page: Page) => page.getByRole('option');
 
-/** Types a word and clicks the first suggestion, returning its address. */
+/** Enters a word and clicks the first suggestion, returning its address. */
 async function pickFirst(page: Page, label: string, word: string): Promise<string> {
-  await page.getByLabel(label, { exact: true }).pressSequentially(word, { delay: 30 });
+  // One edit, so that no answer to a shorter word replaces the rows read.
+  await page.getByLabel(label, { exact: true }).fill(word);
   const row = options(page).first();
   const address = await row.getAttribute('aria-label');
   assert.ok(address);

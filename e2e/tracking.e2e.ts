@@ -144,15 +144,17 @@ test('"Non" in the cancel dialog sends nothing; "Oui, annuler" cancels the ride'
   await text(page, 'Voulez-vous vraiment annuler cette course ?').waitFor();
   await button(page, 'Non').click();
   await text(page, 'Voulez-vous vraiment annuler cette course ?').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
-  assert.deepEqual(await sent(app, 'PATCH', `/rides/${booked.id}/cancel`), []);
 
   await cancel.click();
   await button(page, 'Oui, annuler').click();
   await text(page, 'Course annulée').waitFor();
   assert.equal(await cancel.count(), 0);
-  const [cancelled] = await sent(app, 'PATCH', `/rides/${booked.id}/cancel`);
-  assert.deepEqual(cancelled.body, { reason: 'Annulé par le passager' });
+  // One cancel, from "Oui": any that "Non" had sent would have come before it.
+  const cancels = await sent(app, 'PATCH', `/rides/${booked.id}/cancel`);
+  assert.deepEqual(
+    cancels.map((request) => request.body),
+    [{ reason: 'Annulé par le passager' }],
+  );
   assert.equal((await rideOnService(booked)).status, 'cancelled');
 });
 
