@@ -91,9 +91,7 @@ const bodyFocus = (page: Page) =>
  */
 async function press(page: Page, key: string): Promise<Focused> {
   await page.keyboard.press(key);
-  await page
-    .waitForFunction(() => document.activeElement !== document.body)
-    .catch(() => undefined);
+  await page.waitForFunction(() => document.activeElement !== document.body).catch(() => undefined);
   const at = await focused(page);
   const left = at.body ? (await bodyFocus(page))?.left : '';
   assert.equal(at.body, false, `${key} left the focus on the page's body, from ${left}`);
@@ -126,10 +124,7 @@ async function focusLandsOn(target: Locator, what: string): Promise<void> {
   await target.waitFor();
   await target
     .page()
-    .waitForFunction(
-      (element) => element === document.activeElement,
-      await target.elementHandle(),
-    )
+    .waitForFunction((element) => element === document.activeElement, await target.elementHandle())
     .catch(() => assert.fail(`the focus did not move to ${what}`));
 }
 
