@@ -60,6 +60,12 @@ export interface AppOptions {
   clientLimitMs?: number;
   /** The window's size; a phone's (390x844) unless given. */
   viewport?: { width: number; height: number };
+  /**
+   * The page's clock (timers, Date, frames) faked from the start: it runs at the real
+   * pace until the test moves it on through `page.clock`, so that a poll or a watch
+   * comes when the test says, not after a real wait.
+   */
+  clock?: boolean;
   /** Entries put in localStorage before the app starts. */
   storage?: Record<string, string>;
   service?: Omit<DevServiceOptions, 'port' | 'stepMs' | 'themeFile'>;
@@ -125,6 +131,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.clock) await context.clock.install();
   // Any page that the app opens runs as slowly as its first.
   context.on('page', (opened) => void slowDown(opened));
   const page = await context.newPage();
