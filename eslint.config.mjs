@@ -82,6 +82,21 @@ const focusAndHandOver = [
   'partner/**/ride_pane.tsx',
 ];
 
+// A tab is named by its slug; its place in the tab table is the table's own business.
+const tabByPlace = 'Name a tab by its slug, not by its place in SHELL_TABS.';
+const tabTable = 'partner/screens/shell/shell_tabs.ts';
+const noTabByPlace = [
+  { selector: "MemberExpression[object.name='SHELL_TABS'][computed=true]", message: tabByPlace },
+  {
+    selector:
+      "CallExpression[callee.object.name='SHELL_TABS'][callee.property.name=/^(at|indexOf|findIndex|findLastIndex)$/]",
+    message: tabByPlace,
+  },
+];
+
+// ESLint keeps only the last options of no-restricted-syntax for a file too.
+const syntax = (...selectors) => ['error', ...selectors];
+
 function restrict(...lists) {
   return [
     'error',
@@ -164,14 +179,23 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    ignores: [tabTable],
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace) },
+  },
+  {
     files: ['qiro_ui/**/*.{ts,tsx}', 'partner/**/*.{ts,tsx}'],
-    ignores: tests,
-    rules: { 'no-restricted-syntax': ['error', deadline] },
+    ignores: [...tests, tabTable],
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline) },
+  },
+  {
+    files: [tabTable],
+    rules: { 'no-restricted-syntax': syntax(deadline) },
   },
   {
     files: focusAndHandOver,
     ignores: tests,
-    rules: { 'no-restricted-syntax': ['error', deadline, frameRetry] },
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline, frameRetry) },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -1,15 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-// The import boundaries and the no-deadline rule of the lint config, each shown
-// to fire on a small sample and to stay quiet on a sample that keeps to it.
+// The import boundaries of the lint config, and its other rules of the house, each
+// shown to fire on a small sample and to stay quiet on a sample that keeps to it.
 const root = path.resolve(__dirname, '..');
 
 interface Sample {
   file: string;
   source: string;
   fires: boolean;
-  /** The rule that fires or not; the import boundaries unless told. */
+  /** The rule that the sample is about; the import boundaries unless said. */
   rule?: string;
 }
 
@@ -182,6 +182,45 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
       file: 'scripts/probe.ts',
       source: imports("import '../browser/harness';\nimport '../dev_service/server';"),
       fires: false,
+    },
+  ],
+  [
+    'a tab is not named by its place in the tab table',
+    {
+      file: 'partner/root_stack.tsx',
+      source:
+        "import { SHELL_TABS } from './screens/shell/shell_tabs';\nexport const tab = SHELL_TABS[2].slug;\n",
+      fires: true,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'nor by looking its place up',
+    {
+      file: 'partner/screens/shell/shell.tsx',
+      source:
+        "import { SHELL_TABS } from './shell_tabs';\nexport const at = SHELL_TABS.findIndex((tab) => tab.slug === 'courses');\n",
+      fires: true,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'a walk through the tab table is fine',
+    {
+      file: 'partner/screens/shell/shell_navigation.tsx',
+      source:
+        "import { SHELL_TABS } from './shell_tabs';\nexport const slugs = SHELL_TABS.map((tab) => tab.slug);\n",
+      fires: false,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'the table reads its own places',
+    {
+      file: 'partner/screens/shell/shell_tabs.ts',
+      source: "const SHELL_TABS = [{ slug: 'a' }];\nexport const first = SHELL_TABS[0].slug;\n",
+      fires: false,
+      rule: 'no-restricted-syntax',
     },
   ],
 ];
