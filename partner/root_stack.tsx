@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { authProvider, AuthStatus } from '../qiro_core/auth';
 import { QiroDialogHost } from '../qiro_ui/dialog';
+import { outOfSight } from '../qiro_ui/out_of_sight';
 import { useSizeClass } from '../qiro_ui/size_class';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
@@ -119,7 +120,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
         <PublishRidePageContext.Provider value={setPage}>
           <RidePageContext.Provider value={page}>
             <ShellTabContext.Provider value={choice}>
-              <View style={[styles.fill, covered && styles.hidden]} aria-hidden={covered}>
+              <View style={[styles.fill, covered && outOfSight]} aria-hidden={covered}>
                 {gate}
               </View>
             </ShellTabContext.Provider>
