@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../qiro_core/json';
 import { RideChanges } from '../../qiro_core/ride_changes';
+import { RideStore } from '../../qiro_core/ride_store';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
 import { PALE_GREEN, QiroColors } from '../../qiro_ui/tokens';
 import { deferred } from '../../test/async';
@@ -45,7 +46,7 @@ let state!: ReserveTabState;
 
 async function show(api: FakeApi, openTracking: OpenTracking = async () => undefined) {
   function Tab() {
-    state = useScreenState(() => new ReserveTabState(api, openTracking, new RideChanges()));
+    state = useScreenState(() => new ReserveTabState(api, openTracking, new RideChanges(), new RideStore()));
     return <ReserveTabView state={state} />;
   }
   showScreen(<Tab />);

@@ -4,6 +4,7 @@ import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { apiProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
+import { rideStoreProvider } from '../../qiro_core/ride_store';
 import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../qiro_ui/address_field';
 import { QiroButton } from '../../qiro_ui/button';
@@ -32,6 +33,7 @@ export function ReserveTab() {
         store.get(apiProvider),
         openTracking,
         store.get(rideChangesProvider),
+        store.get(rideStoreProvider),
         store.get(ridesWatcherProvider),
       ),
   );

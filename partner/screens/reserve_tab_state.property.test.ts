@@ -4,6 +4,7 @@ import { QiroApi } from '../../qiro_core/api';
 import { isJsonObject, type JsonObject, jsonText } from '../../qiro_core/json';
 import { RideChanges } from '../../qiro_core/ride_changes';
 import { isActiveStatus, RIDE_STATUSES } from '../../qiro_core/ride_status';
+import { RideStore } from '../../qiro_core/ride_store';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { qiroList } from '../../qiro_core/util';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../test/json_answers';
@@ -151,6 +152,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           return Promise.resolve();
         },
         changes,
+        new RideStore(),
       );
       try {
         await settle();

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { QiroApi } from '../../qiro_core/api';
 import type { JsonObject } from '../../qiro_core/json';
+import { RideStore } from '../../qiro_core/ride_store';
 import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { memoryStorage } from '../../qiro_core/storage_memory';
 import { qiroList } from '../../qiro_core/util';
@@ -41,6 +42,7 @@ test('each load shows its list or keeps the last one, and every row can be drawn
       now = loads[0];
       const watcher = new RidesWatcher(
         new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
+        new RideStore(),
       );
       const state = new RidesTabState(watcher, () => Promise.resolve());
       try {

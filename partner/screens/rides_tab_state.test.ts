@@ -1,15 +1,17 @@
 import type { QiroCalls } from '../../qiro_core/api';
 import { AppActivity } from '../../qiro_core/app_activity';
 import { RideChanges } from '../../qiro_core/ride_changes';
+import { RideStore } from '../../qiro_core/ride_store';
 import { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { deferred, until } from '../../test/async';
 import { type DevSession, startDevSession } from '../../test/dev_session';
 import { rideRowJson } from '../../test/ride_json';
 import { untilState } from '../../test/until_state';
+import type { OpenRide } from '../open_ride';
 import { DashboardTabState } from './dashboard_tab_state';
 import { DriversTabState } from './drivers_tab_state';
 import type { RideFilter } from './ride_search';
-import { type OpenRide, rideRows, RidesTabState } from './rides_tab_state';
+import { rideRows, RidesTabState } from './rides_tab_state';
 import { STALE_AFTER_MS, type TabLoadState, type TabSignals } from './tab_load_state';
 
 let dev: DevSession;
@@ -27,7 +29,7 @@ function keep<S extends { dispose(): void }>(state: S): S {
   return state;
 }
 
-const watcher = (api: QiroCalls) => keep(new RidesWatcher(api));
+const watcher = (api: QiroCalls) => keep(new RidesWatcher(api, new RideStore()));
 
 const nowhere: OpenRide = () => Promise.resolve();
 

@@ -1,7 +1,9 @@
-import { pathId } from '../../qiro_core/api';
-import { asObject, type JsonObject, jsonText, type JsonValue, textOr } from '../../qiro_core/json';
+import { usableId } from '../../qiro_core/api';
+import { asObject, type JsonObject, type JsonValue, textOr } from '../../qiro_core/json';
+import { rideKey, type RideStore } from '../../qiro_core/ride_store';
 import type { RidesWatcher } from '../../qiro_core/rides_watcher';
 import { qiroEur } from '../../qiro_core/util';
+import type { OpenRide } from '../open_ride';
 import { filterRides, foldForSearch, type RideFilter } from './ride_search';
 import { rowKeys } from './row_keys';
 import { TabLoadState, type TabSignals } from './tab_load_state';
@@ -27,9 +29,6 @@ export interface RideRow {
   search: string;
 }
 
-/** Opens a ride's page; resolves once the user has left it. */
-export type OpenRide = (rideId: string) => Promise<void>;
-
 /** Which note stands in for an empty list. */
 export type RidesNote = 'history' | 'search';
 
@@ -37,17 +36,6 @@ function tone(status: JsonValue): RideTone {
   if (status === 'completed') return 'success';
   if (status === 'cancelled') return 'danger';
   return 'warning';
-}
-
-/** The id a ride's page opens with: only one that makes a path segment. */
-export function usableId(id: JsonValue): string | undefined {
-  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
-  try {
-    pathId(id);
-  } catch {
-    return undefined;
-  }
-  return jsonText(id);
 }
 
 // Date and time are one unit: a line may break before the date, never inside it.
@@ -132,6 +120,14 @@ function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[
   });
 }
 
+/** Each listed ride as the store holds it now; one without a usable key as the list sent it. */
+function current(rides: readonly JsonObject[], store: RideStore): JsonObject[] {
+  return rides.map((ride) => {
+    const key = rideKey(ride.id);
+    return (key === undefined ? undefined : store.listed(key)) ?? ride;
+  });
+}
+
 /** The cards of a list of rides, keyed by id where the ids allow. */
 export function rideRows(rides: readonly JsonObject[]): RideRow[] {
   return cardsOf(rides, []).map((card) => card.row);
@@ -142,6 +138,10 @@ export class RidesTabState extends TabLoadState {
   /** Every ride of the last answer, as cards. */
   private all: readonly RideRow[] = [];
   private cards: readonly Card[] = [];
+  /** The last answer's rides: the list's members and order. */
+  private listed: readonly JsonObject[] = [];
+  /** The record keys of the listed rides. */
+  private keys: ReadonlySet<string> = new Set();
   /** The cards shown: those of the chosen chip that match the search. */
   rows: readonly RideRow[] = [];
   query = '';
@@ -159,10 +159,18 @@ export class RidesTabState extends TabLoadState {
         const rides = watcher.rides;
         if (rides === undefined) return;
         this.setState(() => {
-          this.show(rides);
+          this.listed = rides;
+          this.keys = new Set(rides.map((ride) => rideKey(ride.id) ?? ''));
+          this.show();
           this.error = undefined;
           this.loading = false;
         });
+      }),
+    );
+    // A listed ride that another screen's answer changed: its card shows it at once.
+    this.follow(
+      watcher.store.onChange((ids) => {
+        if ([...ids].some((id) => this.keys.has(id))) this.setState(() => this.show());
       }),
     );
     void this.load();
@@ -182,9 +190,9 @@ export class RidesTabState extends TabLoadState {
       return () => undefined;
     });
 
-  private show(rides: readonly JsonObject[]): void {
+  private show(): void {
     const before = this.cards;
-    const cards = cardsOf(rides, before);
+    const cards = cardsOf(current(this.listed, this.watcher.store), before);
     // The same cards in the same order: the list, and every view of it, stays as it is.
     if (cards.length === before.length && cards.every((card, index) => card === before[index])) {
       return;
