@@ -35,7 +35,9 @@ function same(a: JsonValue, b: JsonValue, depth = 0): boolean {
   const objectA = a as JsonObject;
   const objectB = b as JsonObject;
   return keysA.every(
-    (key) => Object.prototype.hasOwnProperty.call(objectB, key) && same(objectA[key], objectB[key], depth + 1),
+    (key) =>
+      Object.prototype.hasOwnProperty.call(objectB, key) &&
+      same(objectA[key], objectB[key], depth + 1),
   );
 }
 

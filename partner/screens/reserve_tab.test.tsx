@@ -46,7 +46,9 @@ let state!: ReserveTabState;
 
 async function show(api: FakeApi, openTracking: OpenTracking = async () => undefined) {
   function Tab() {
-    state = useScreenState(() => new ReserveTabState(api, openTracking, new RideChanges(), new RideStore()));
+    state = useScreenState(
+      () => new ReserveTabState(api, openTracking, new RideChanges(), new RideStore()),
+    );
     return <ReserveTabView state={state} />;
   }
   showScreen(<Tab />);

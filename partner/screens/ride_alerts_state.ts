@@ -61,7 +61,10 @@ export class RideAlertsState extends ScreenState {
     const { store } = watcher;
     this.follow(
       store.onStatus((change) => {
-        const alert = alertOf(change, { listed: store.listed(change.id), tracked: store.tracked(change.id) });
+        const alert = alertOf(change, {
+          listed: store.listed(change.id),
+          tracked: store.tracked(change.id),
+        });
         if (alert === undefined) return;
         this.waiting.push({ ...alert, key: this.nextKey++ });
         if (this.current === undefined) this.showNext();

@@ -1,7 +1,13 @@
 import { pathId, QiroApiException, type QiroCalls } from '../../qiro_core/api';
 import type { AppActivity } from '../../qiro_core/app_activity';
 import type { Confirm } from '../../qiro_core/confirm';
-import { asObject, isJsonObject, type JsonObject, type JsonValue, textOr } from '../../qiro_core/json';
+import {
+  asObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  textOr,
+} from '../../qiro_core/json';
 import { tipRefused } from '../../qiro_core/messages';
 import type { RideChanges } from '../../qiro_core/ride_changes';
 import { isCancellableStatus, showsRideCode } from '../../qiro_core/ride_status';
