@@ -171,9 +171,13 @@ export class RideStore {
     );
   }
 
-  /** An answer about the ride `key`, whatever id it gives (or none). */
+  /** An answer about the ride `key`, whatever id it gives (or none): another id is not kept. */
   mergeRide(key: string, ride: JsonObject, form: RideForm, stamp: number): void {
-    this.mergeKeyed([[key, ride]], form, stamp);
+    const own =
+      rideKey(ride.id) === key
+        ? ride
+        : Object.fromEntries(Object.entries(ride).filter(([name]) => name !== 'id'));
+    this.mergeKeyed([[key, own]], form, stamp);
   }
 
   private mergeKeyed(
