@@ -1,14 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-// The import boundaries of the lint config, each shown to fire on a small
-// sample and to stay quiet on a sample that keeps to it.
+// The import boundaries of the lint config, and its other rules of the house, each
+// shown to fire on a small sample and to stay quiet on a sample that keeps to it.
 const root = path.resolve(__dirname, '..');
 
 interface Sample {
   file: string;
   source: string;
   fires: boolean;
+  /** The rule that the sample is about; the import boundaries unless said. */
+  rule?: string;
 }
 
 const imports = (line: string) => `${line}\nexport const probe = 1;\n`;
@@ -29,7 +31,7 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a screen state takes no UI package',
     {
-      file: 'partner/screens/probe_state.ts',
+      file: 'partner/screens/rides_tab/probe_state.ts',
       source: imports("import 'react-native-paper';"),
       fires: true,
     },
@@ -57,7 +59,7 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view draws no React Native Text',
     {
-      file: 'partner/screens/probe.tsx',
+      file: 'partner/screens/rides_tab/probe.tsx',
       source: imports("import { View, Text } from 'react-native';"),
       fires: true,
     },
@@ -65,7 +67,7 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view draws no Paper Text',
     {
-      file: 'partner/screens/probe.tsx',
+      file: 'partner/screens/rides_tab/probe.tsx',
       source: imports("import { Text } from 'react-native-paper';"),
       fires: true,
     },
@@ -81,8 +83,8 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view reads no service JSON',
     {
-      file: 'partner/screens/probe.tsx',
-      source: imports("import type { JsonObject } from '../../qiro_core/json';"),
+      file: 'partner/screens/rides_tab/probe.tsx',
+      source: imports("import type { JsonObject } from '../../../qiro_core/json';"),
       fires: true,
     },
   ],
@@ -93,13 +95,13 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view may use React Native, the kit and the core',
     {
-      file: 'partner/screens/probe.tsx',
+      file: 'partner/screens/rides_tab/probe.tsx',
       source: imports(
         [
           "import { View } from 'react-native';",
           "import { Button } from 'react-native-paper';",
-          "import { QiroText } from '../../qiro_ui/qiro_text';",
-          "import { QiroApi } from '../../qiro_core/api';",
+          "import { QiroText } from '../../../qiro_ui/qiro_text';",
+          "import { QiroApi } from '../../../qiro_core/api';",
         ].join('\n'),
       ),
       fires: false,
@@ -116,8 +118,8 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a screen state reads service JSON',
     {
-      file: 'partner/screens/probe_state.ts',
-      source: imports("import { text } from '../../qiro_core/json';"),
+      file: 'partner/screens/rides_tab/probe_state.ts',
+      source: imports("import { text } from '../../../qiro_core/json';"),
       fires: false,
     },
   ],
@@ -127,6 +129,73 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
       file: 'qiro_core/probe.test.ts',
       source: imports("import '../qiro_ui/tokens';"),
       fires: false,
+    },
+  ],
+  [
+    'the browser kit takes nothing from the browser tests',
+    { file: 'browser/probe.ts', source: imports("import '../e2e/tcp_relay';"), fires: true },
+  ],
+  [
+    'the browser kit takes nothing from the benchmarks',
+    { file: 'browser/probe.ts', source: imports("import '../bench/measure';"), fires: true },
+  ],
+  [
+    'the browser kit takes nothing from the scripts',
+    { file: 'browser/probe.ts', source: imports("import '../scripts/theme_rules';"), fires: true },
+  ],
+  [
+    'a benchmark takes nothing from the browser tests',
+    { file: 'bench/probe.ts', source: imports("import '../e2e/tcp_relay';"), fires: true },
+  ],
+  [
+    'a script takes nothing from the browser tests',
+    { file: 'scripts/probe.ts', source: imports("import '../e2e/tcp_relay';"), fires: true },
+  ],
+  [
+    'benchmarks and scripts take the browser kit',
+    {
+      file: 'scripts/probe.ts',
+      source: imports("import '../browser/harness';\nimport '../dev_service/server';"),
+      fires: false,
+    },
+  ],
+  [
+    'a tab is not named by its place in the tab table',
+    {
+      file: 'partner/root_stack.tsx',
+      source:
+        "import { SHELL_TABS } from './screens/shell/shell_tabs';\nexport const tab = SHELL_TABS[2].slug;\n",
+      fires: true,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'nor by looking its place up',
+    {
+      file: 'partner/screens/shell/shell.tsx',
+      source:
+        "import { SHELL_TABS } from './shell_tabs';\nexport const at = SHELL_TABS.findIndex((tab) => tab.slug === 'courses');\n",
+      fires: true,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'a walk through the tab table is fine',
+    {
+      file: 'partner/screens/shell/shell_navigation.tsx',
+      source:
+        "import { SHELL_TABS } from './shell_tabs';\nexport const slugs = SHELL_TABS.map((tab) => tab.slug);\n",
+      fires: false,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'the table reads its own places',
+    {
+      file: 'partner/screens/shell/shell_tabs.ts',
+      source: "const SHELL_TABS = [{ slug: 'a' }];\nexport const first = SHELL_TABS[0].slug;\n",
+      fires: false,
+      rule: 'no-restricted-syntax',
     },
   ],
 ];
@@ -159,7 +228,7 @@ beforeAll(() => {
 
 test.each(SAMPLES.map(([name, sample], index) => ({ name, index, ...sample })))(
   '$name ($file)',
-  ({ index, fires }) => {
-    expect(rulesHit[index].includes('no-restricted-imports')).toBe(fires);
+  ({ index, fires, rule = 'no-restricted-imports' }) => {
+    expect(rulesHit[index].includes(rule)).toBe(fires);
   },
 );
