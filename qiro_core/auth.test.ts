@@ -208,7 +208,7 @@ describe('the first start of an install', () => {
     await notifier.restore();
 
     if (installed) {
-      expect(steps).toEqual(['marker?', `read ${TOKEN_KEY}`, `read ${TOKEN_KEY}`]);
+      expect(steps).toEqual(['marker?', `read ${TOKEN_KEY}`]);
       expect(notifier.value.user?.name).toBe('Awa Diallo');
     } else {
       expect(steps).toEqual([
