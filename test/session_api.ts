@@ -14,6 +14,21 @@ export class SessionApi extends FakeApi {
   forgetToken = async () => {
     this.stored = null;
   };
+
+  private readonly tokenListeners = new Set<() => void>();
+
+  onTokenChange = (listener: () => void) => {
+    this.tokenListeners.add(listener);
+    return () => {
+      this.tokenListeners.delete(listener);
+    };
+  };
+
+  /** Another tab of the browser stores this token, or deletes it (null). */
+  storeFromAnotherTab(token: string | null): void {
+    this.stored = token;
+    for (const listener of [...this.tokenListeners]) listener();
+  }
 }
 
 /** The one client the app makes; the test module mock points the app's client here. */

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
-import { apiProvider } from '../../qiro_core/auth';
+import { authProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../qiro_ui/address_field';
@@ -29,7 +29,7 @@ export function ReserveTab() {
   const state = useScreenState(
     () =>
       new ReserveTabState(
-        store.get(apiProvider),
+        store.get(authProvider).calls,
         openTracking,
         store.get(rideChangesProvider),
         store.get(ridesWatcherProvider),

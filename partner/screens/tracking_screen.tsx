@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appActivityProvider } from '../../qiro_core/app_activity';
-import { apiProvider } from '../../qiro_core/auth';
+import { authProvider } from '../../qiro_core/auth';
 import { rideChangesProvider } from '../../qiro_core/ride_changes';
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
@@ -31,7 +31,7 @@ export function useTrackingState(rideId: string): TrackingScreenState {
   const store = useStore();
   return useScreenState(
     () =>
-      new TrackingScreenState(store.get(apiProvider), rideId, {
+      new TrackingScreenState(store.get(authProvider).calls, rideId, {
         confirm: qiroConfirm,
         activity: store.get(appActivityProvider),
         rideChanges: store.get(rideChangesProvider),
