@@ -128,7 +128,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
    * The calls of the session signed in now, for a screen to keep: each carries that
    * session's token, and once it has ended none goes out. Signed out, nothing goes out.
    */
-  get calls(): QiroCalls {
+  get calls(): SessionCalls {
     return this.session ?? this.noSession;
   }
 
