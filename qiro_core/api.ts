@@ -113,15 +113,8 @@ export class QiroApi implements QiroCalls, SessionSender {
     });
   }
 
-  /** `token` is sent instead of the stored one: the restore asks who owns the token it read. */
-  get(
-    path: string,
-    options: { params?: Record<string, unknown>; token?: string } = {},
-  ): Promise<JsonObject> {
-    return this.guard(
-      { method: 'GET', url: path, params: options.params },
-      { token: options.token },
-    );
+  get(path: string, options: { params?: Record<string, unknown> } = {}): Promise<JsonObject> {
+    return this.guard({ method: 'GET', url: path, params: options.params });
   }
 
   /** `token` is sent instead of the stored one: sign-out revokes the token it has just deleted. */
@@ -250,4 +243,23 @@ export function pathId(id: JsonValue): string {
   return segment;
 }
 
+/** The id a ride's page opens with: a string or a number that makes a path segment. */
+export function usableId(id: JsonValue): string | undefined {
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  try {
+    pathId(id);
+  } catch {
+    return undefined;
+  }
+  return jsonText(id);
+}
+
 export type { QiroCalls } from './session_calls';
+
+/** What the session needs of its client: the calls, the stored token, the 401 hook and the other tabs' news. */
+export type SessionClient = QiroCalls &
+  SessionSender &
+  Pick<
+    QiroApi,
+    'post' | 'token' | 'saveToken' | 'forgetToken' | 'onUnauthorized' | 'onTokenChange'
+  >;

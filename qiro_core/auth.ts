@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
 
-import { QiroApi, QiroApiException } from './api';
+import { QiroApi, QiroApiException, type SessionClient } from './api';
 import { firstStart } from './first_start';
 import { asObject, isJsonObject, type JsonObject, textOr } from './json';
 import { SERVICE_UNREACHABLE, UNEXPECTED_ANSWER } from './messages';
@@ -112,7 +113,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
   private missedChange = false;
 
   constructor(
-    private readonly api: QiroApi,
+    private readonly api: SessionClient,
     options: SessionOptions = {},
   ) {
     super(AuthState.initial);
@@ -254,7 +255,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     let answer: JsonObject;
     try {
       // With the token read: the user that comes back is that token's.
-      answer = await this.api.get('/auth/me', { token });
+      answer = await this.api.sendFor({ method: 'GET', path: '/auth/me' }, token, () => true);
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       if (error.statusCode === 401 || error.statusCode === 403) {
@@ -324,7 +325,8 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 /** The one app-wide scope. */
 export const appStore = createStore();
 
-export const apiProvider = atom(() => new QiroApi());
+/** The one client of a scope, made on first use; a test's scope may set its own. */
+export const apiProvider = atomWithLazy<SessionClient>(() => new QiroApi());
 
 export const authProvider = atom((get) => {
   const notifier = new AuthNotifier(get(apiProvider), { beforeRestore: firstStart, onOnline });

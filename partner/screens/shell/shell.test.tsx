@@ -8,11 +8,6 @@ import { styleOf } from '../../../test/paper_screen';
 import { signedInShell } from '../../../test/signed_in_shell';
 import { setWindow } from '../../../test/window';
 
-jest.mock('../../../qiro_core/api', () => ({
-  ...jest.requireActual('../../../qiro_core/api'),
-  QiroApi: jest.fn(() => jest.requireActual('../../../test/session_api').sessionApi.current),
-}));
-
 test('all four tabs load once when the shell shows, on the dashboard', async () => {
   const api = await signedInShell();
   const paths = api.calls.map((call) => call.path).sort();
@@ -31,7 +26,7 @@ test('all four tabs load once when the shell shows, on the dashboard', async () 
   expect(screen.getByRole('tab', { name: 'Tableau de bord' }).props.accessibilityState).toEqual(
     expect.objectContaining({ selected: true }),
   );
-  expect(screen.getByText('Hôtel Lumière')).toBeTruthy();
+  screen.getByText('Hôtel Lumière');
 });
 
 test('switching tabs reloads nothing and keeps what was typed', async () => {
@@ -54,7 +49,7 @@ test('the sign-out button carries its tooltip', async () => {
     .UNSAFE_getAllByType(Tooltip)
     .filter((t) => t.props.title === 'Déconnexion');
   expect(tooltips).toHaveLength(1);
-  expect(within(tooltips[0]).getByLabelText('Déconnexion')).toBeTruthy();
+  within(tooltips[0]).getByLabelText('Déconnexion');
 });
 
 test('under a bottom inset the bar keeps its own height and runs to the screen edge in its colour', async () => {
@@ -92,7 +87,7 @@ describe('in a wider window', () => {
     expect(screen.getByRole('tab', { name: 'Chauffeurs' }).props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );
-    expect(screen.getByText('Mes favoris')).toBeTruthy();
+    screen.getByText('Mes favoris');
   });
 
   test('turning between phone and wider windows swaps bar and rail, and keeps the tab, its text and every state', async () => {
@@ -123,7 +118,7 @@ describe('in a wider window', () => {
 test("signed in, the focus starts at the shell's first heading, the logo", async () => {
   const claim = jest.spyOn(focus, 'claimFocus');
   await signedInShell();
-  expect(screen.getByRole('heading', { name: 'QIRO DRIVER' })).toBeTruthy();
+  screen.getByRole('heading', { name: 'QIRO DRIVER' });
   expect(claim).toHaveBeenCalledTimes(1);
   // The view that the heading is drawn as, under the test renderer.
   const [target] = claim.mock.calls[0] as unknown as [{ props: Record<string, unknown> }];

@@ -5,11 +5,6 @@ import { signedInShell } from '../../../test/signed_in_shell';
 
 // A file of its own: the bar's labels are read from the catalogue once per process.
 
-jest.mock('../../../qiro_core/api', () => ({
-  ...jest.requireActual('../../../qiro_core/api'),
-  QiroApi: jest.fn(() => jest.requireActual('../../../test/session_api').sessionApi.current),
-}));
-
 test('a theme that words two tabs alike: both stay, each chosen by its place', async () => {
   QiroT.load(
     new Map([
@@ -26,7 +21,7 @@ test('a theme that words two tabs alike: both stay, each chosen by its place', a
     expect(screen.getAllByRole('tab', { name: 'Suivi' })[1].props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );
-    expect(screen.getByText('Mes favoris')).toBeTruthy();
+    screen.getByText('Mes favoris');
     expect(errors.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
   } finally {
     errors.mockRestore();
