@@ -18,20 +18,8 @@ export class SessionApi extends FakeApi {
     this.stored = null;
   };
 
-  private readonly tokenListeners = new Set<() => void>();
-
-  onTokenChange = (listener: () => void) => {
-    this.tokenListeners.add(listener);
-    return () => {
-      this.tokenListeners.delete(listener);
-    };
-  };
-
-  /** Another tab of the browser stores this token, or deletes it (null). */
-  storeFromAnotherTab(token: string | null): void {
-    this.stored = token;
-    for (const listener of [...this.tokenListeners]) listener();
-  }
+  // One tab: no other changes the token.
+  onTokenChange = () => () => undefined;
 }
 
 /** A scope of the app whose one client is `api`. */
