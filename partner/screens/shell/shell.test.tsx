@@ -3,6 +3,7 @@ import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as focus from '../../../qiro_ui/focus';
+import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { styleOf } from '../../../test/paper_screen';
 import { signedInShell } from '../../../test/signed_in_shell';
@@ -124,4 +125,28 @@ test("signed in, the focus starts at the shell's first heading, the logo", async
   const [target] = claim.mock.calls[0] as unknown as [{ props: Record<string, unknown> }];
   expect(target.props).toMatchObject({ role: 'heading', 'aria-level': 1 });
   claim.mockRestore();
+});
+
+test('a theme that words two tabs alike: both stay, each chosen by its place', async () => {
+  QiroT.load(
+    new Map([
+      [QiroT._k('Courses'), 'Suivi'],
+      [QiroT._k('Chauffeurs'), 'Suivi'],
+    ]),
+  );
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await signedInShell();
+    const tabs = screen.getAllByRole('tab', { name: 'Suivi' });
+    expect(tabs).toHaveLength(2);
+    await act(async () => fireEvent.press(tabs[1]));
+    expect(screen.getAllByRole('tab', { name: 'Suivi' })[1].props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
+    screen.getByText('Mes favoris');
+    expect(errors.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
+  } finally {
+    errors.mockRestore();
+    QiroT.load(new Map());
+  }
 });
