@@ -13,6 +13,7 @@ import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshScroll } from '../../../qiro_ui/refresh_list';
+import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../../qiro_ui/texts';
@@ -112,7 +113,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
             style={styles.tilesScroll}
             contentContainerStyle={styles.tilesInset}
           >
-            <View role="radiogroup" style={styles.tiles}>
+            <View {...rovingGroup('radio', 'horizontal')} style={styles.tiles}>
               {state.tiles.map(tile)}
             </View>
           </ScrollView>

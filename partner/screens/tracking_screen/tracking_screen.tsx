@@ -182,7 +182,8 @@ export function TrackingPage({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The line of the bar's own title, so the bar keeps its height and baseline.
-  barTitle: { lineHeight: 28 },
+  // As wide as its words, which its focus ring goes around.
+  barTitle: { lineHeight: 28, alignSelf: 'flex-start' },
   list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
   centredText: { textAlign: 'center', paddingHorizontal: QiroSpace[6] },
