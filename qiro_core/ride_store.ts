@@ -1,6 +1,6 @@
 import { atom } from 'jotai/vanilla';
 
-import { authProvider, type AuthState, AuthStatus } from './auth';
+import { authProvider, type AuthState } from './auth';
 import { asObject, isJsonObject, type JsonObject, type JsonValue, textOr } from './json';
 import { Listeners } from './listeners';
 import type { ValueHolder } from './state_holder';
@@ -130,7 +130,7 @@ class RideRecord {
   }
 }
 
-/** What clears the store: a session that ends takes its rides with it. */
+/** What clears the store: a session that ends, or begins, takes the rides seen before with it. */
 export interface RideStoreSignals {
   session?: ValueHolder<AuthState>;
 }
@@ -150,10 +150,8 @@ export class RideStore {
   private readonly statusListeners = new Listeners<[StatusChange]>();
 
   constructor(signals: RideStoreSignals = {}) {
-    const { session } = signals;
-    session?.subscribe(() => {
-      if (session.value.status !== AuthStatus.signedIn) this.clear();
-    });
+    // The session's value changes only when one session ends or another begins.
+    signals.session?.subscribe(() => this.clear());
   }
 
   /** Taken just before a request that may answer with rides goes out. */

@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { QiroCalls } from './api';
 import { type AppActivity, appActivityProvider } from './app_activity';
-import { apiProvider, authProvider, type AuthState, AuthStatus } from './auth';
+import { authProvider, type AuthState, AuthStatus } from './auth';
 import { type JsonObject, jsonText } from './json';
 import { Listeners } from './listeners';
 import { isActiveStatus } from './ride_status';
@@ -41,7 +41,7 @@ export class RidesWatcher {
   /** The rides of the last answer since sign-in, in its order; undefined before the first. */
   rides: readonly JsonObject[] | undefined;
   private running = NONE_RUNNING;
-  private loads = 0;
+  private readonly loadsUnderWay = new Set<object>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly latest = new LatestGuard();
   private readonly answers = new Listeners();
@@ -83,12 +83,13 @@ export class RidesWatcher {
     // Loads overlap (a pull while another runs): only the newest answer is applied.
     const ticket = this.latest.begin('rides');
     const stamp = this.store.stamp();
-    this.loads += 1;
+    const load = {};
+    this.loadsUnderWay.add(load);
     let answer: JsonObject;
     try {
       answer = await this.api.get('/partner/rides');
     } finally {
-      this.loads -= 1;
+      this.loadsUnderWay.delete(load);
     }
     if (this.disposed || !this.signedIn()) return;
     const rides = qiroListObjects(answer.rides);
@@ -122,13 +123,15 @@ export class RidesWatcher {
     this.timer = undefined;
     // The cadence holds whatever this tick does; an answer without a running ride ends it.
     this.schedule();
-    if (this.loads > 0) return;
+    if (this.loadsUnderWay.size > 0) return;
     this.load().catch(() => undefined);
   };
 
   // Signed out: the answers under way and the last one belong to the session that ended.
+  // Its calls are dropped and never settle, so its loads count as under way no more.
   private forget(): void {
     this.latest.invalidate('rides');
+    this.loadsUnderWay.clear();
     this.rides = undefined;
     this.running = NONE_RUNNING;
     this.schedule();
@@ -147,7 +150,7 @@ export class RidesWatcher {
 
 export const ridesWatcherProvider = atom(
   (get) =>
-    new RidesWatcher(get(apiProvider), get(rideStoreProvider), {
+    new RidesWatcher(get(authProvider).currentCalls, get(rideStoreProvider), {
       session: get(authProvider),
       activity: get(appActivityProvider),
     }),
