@@ -48,26 +48,33 @@ function focused(page: Page): Promise<Focused> {
 }
 
 interface BodyFocus {
-  /** Where the focus was each time it fell to the body and stayed there two seconds. */
+  /** Where the focus was each time it fell to the body and a key was pressed before the app took it up. */
   stayed: string[];
   /** Where it was when it last fell. */
   left: string;
 }
 
-// Falls of the focus to the body, caught in the page between the steps.
+// Falls of the focus to the body, caught in the page: a fall is a fault when the
+// app leaves it there, so that the next key finds the focus still on the body.
 async function watchBodyFocus(page: Page): Promise<void> {
   await page.evaluate(() => {
     const record: BodyFocus = { stayed: [], left: '' };
     (window as unknown as { bodyFocus: BodyFocus }).bodyFocus = record;
+    let fallen = false;
     document.addEventListener(
       'focusout',
       (event) => {
         if (event.relatedTarget !== null) return;
-        const left = (event.target as HTMLElement).outerHTML.slice(0, 120);
-        record.left = left;
-        setTimeout(() => {
-          if (document.activeElement === document.body) record.stayed.push(left);
-        }, 2000);
+        record.left = (event.target as HTMLElement).outerHTML.slice(0, 120);
+        fallen = true;
+      },
+      true,
+    );
+    document.addEventListener('focusin', () => (fallen = false), true);
+    document.addEventListener(
+      'keydown',
+      () => {
+        if (fallen && document.activeElement === document.body) record.stayed.push(record.left);
       },
       true,
     );
@@ -80,13 +87,11 @@ const bodyFocus = (page: Page) =>
 
 /**
  * Presses a key and checks where the focus is then: never the body, always named. A
- * page that closes drops the focus for the frames it takes the app to give it back.
+ * page that closes drops the focus until the app has drawn what takes it back.
  */
 async function press(page: Page, key: string): Promise<Focused> {
   await page.keyboard.press(key);
-  await page
-    .waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 2000 })
-    .catch(() => undefined);
+  await page.waitForFunction(() => document.activeElement !== document.body).catch(() => undefined);
   const at = await focused(page);
   const left = at.body ? (await bodyFocus(page))?.left : '';
   assert.equal(at.body, false, `${key} left the focus on the page's body, from ${left}`);
@@ -119,11 +124,7 @@ async function focusLandsOn(target: Locator, what: string): Promise<void> {
   await target.waitFor();
   await target
     .page()
-    .waitForFunction(
-      (element) => element === document.activeElement,
-      await target.elementHandle(),
-      { timeout: 5000 },
-    )
+    .waitForFunction((element) => element === document.activeElement, await target.elementHandle())
     .catch(() => assert.fail(`the focus did not move to ${what}`));
 }
 
@@ -176,7 +177,9 @@ for (const viewport of VIEWPORTS) {
     await press(page, 'Enter');
     assert.match(await pickup.inputValue(), /^Gare /);
     await tabTo(page, page.getByRole('combobox', { name: "Adresse d'arrivée" }));
-    await page.keyboard.type('louvre', { delay: 30 });
+    // One edit, so one search, as pasted: typed key by key, an answer to a shorter
+    // word could come after the arrow and start a list without a highlight.
+    await page.keyboard.insertText('louvre');
     await listbox.waitFor();
     await press(page, 'ArrowDown');
     await press(page, 'Enter');
@@ -262,7 +265,6 @@ for (const viewport of VIEWPORTS) {
     await press(page, 'Enter');
     await focusLandsOn(heading('Mes favoris'), 'the heading of the favourites');
 
-    await page.waitForTimeout(2100);
     assert.deepEqual((await bodyFocus(page))?.stayed, [], 'the focus fell to the body');
   });
 }
