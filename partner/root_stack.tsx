@@ -31,6 +31,7 @@ import {
 } from './root_view';
 import { START_TAB } from './screens/shell/shell_tabs';
 import { TrackingPage, useTrackingState } from './screens/tracking_screen';
+import { useAuthState } from './use_auth';
 import { rootLinking, takeStartRide } from './web_address';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -41,16 +42,30 @@ function NoScreen() {
   return null;
 }
 
-function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes, 'tracking'>) {
-  const { rideId, waitKey } = route.params;
+type TrackingRouteProps = NativeStackScreenProps<RootRoutes, 'tracking'>;
+
+// A ride's page belongs to a session. Reached while nobody is signed in (the browser's
+// Forward after a sign-out, say), it closes at once: the sign-in form stays in view,
+// and the ride is not asked for.
+function TrackingRoute(props: TrackingRouteProps) {
+  const { waitKey } = props.route.params;
   useEffect(() => () => trackingLeft(waitKey), [waitKey]);
+  const signedIn = useAuthState().status === AuthStatus.signedIn;
+  useEffect(() => {
+    if (!signedIn) closeRidePages();
+  }, [signedIn]);
+  return signedIn ? <SignedInTrackingRoute {...props} /> : null;
+}
+
+function SignedInTrackingRoute({ route, navigation }: TrackingRouteProps) {
+  const { rideId, overTab = false } = route.params;
   const state = useTrackingState(rideId);
-  // Wide windows draw the page beside the rides list instead.
-  const inPane = useSizeClass() === 'expanded';
+  // Wide windows draw a ride of the rides list beside it instead.
+  const inPane = useSizeClass() === 'expanded' && !overTab;
   const publish = useContext(PublishRidePageContext);
   const page = useMemo<RidePage>(
-    () => ({ routeKey: route.key, rideId, state, back: () => navigation.goBack() }),
-    [route.key, rideId, state, navigation],
+    () => ({ routeKey: route.key, rideId, overTab, state, back: () => navigation.goBack() }),
+    [route.key, rideId, overTab, state, navigation],
   );
   useEffect(() => {
     publish(() => page);
@@ -65,8 +80,9 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
   const store = useStore();
   useEffect(() => {
     const session = store.get(authProvider);
+    // Signed out, or the session ended for another tab's sign-in: the pages go with it.
     return session.subscribe(() => {
-      if (session.value.status !== AuthStatus.signedOut) return;
+      if (session.value.status === AuthStatus.signedIn) return;
       closeRidePages();
       showTab(START_TAB);
     });
@@ -78,11 +94,12 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
     if (state !== undefined) setTab(viewOfState(state).tab);
   };
   const wide = useSizeClass() === 'expanded';
-  const beside = wide && page !== undefined;
-  // A wide window shows the open ride in the rides tab, whichever tab opened it.
+  // A wide window shows a ride of the rides list beside it; any other page covers its tab.
+  const listPage = page?.overTab === false ? page : undefined;
+  const beside = wide && listPage !== undefined;
   const shownTab = beside ? 'courses' : tab;
-  // The same choice while its tab stays: a page opening over the shell draws the
-  // shell again only where it reads the page.
+  // The same choice and page while the tab stays: a page opening over the shell
+  // draws the shell again only where it reads the page.
   const choice = useMemo<ShellTabChoice>(
     () => ({
       tab: shownTab,
@@ -96,7 +113,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
     [shownTab, beside],
   );
   const gate = useMemo(() => <Gate />, [Gate]);
-  const covered = page !== undefined && !wide;
+  const covered = page !== undefined && !beside;
   return (
     <>
       <NavigationContainer
@@ -104,7 +121,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
         linking={rootLinking}
         onReady={() => {
           follow(navigationRef.getRootState());
-          if (startRide !== undefined) void openTracking(startRide);
+          if (startRide !== undefined) void openTracking(startRide, 'list');
         }}
         onStateChange={follow}
         theme={{
@@ -118,7 +135,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
         documentTitle={{ formatter: () => QiroT.t('QIRO Partenaire') }}
       >
         <PublishRidePageContext.Provider value={setPage}>
-          <RidePageContext.Provider value={page}>
+          <RidePageContext.Provider value={beside ? listPage : undefined}>
             <ShellTabContext.Provider value={choice}>
               <View style={[styles.fill, covered && outOfSight]} aria-hidden={covered}>
                 {gate}

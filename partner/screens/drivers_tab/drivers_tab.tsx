@@ -3,7 +3,7 @@ import { type ComponentRef, memo, type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
-import { apiProvider } from '../../../qiro_core/auth';
+import { authProvider } from '../../../qiro_core/auth';
 import { QiroCard } from '../../../qiro_ui/card';
 import { refocusById } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
@@ -25,7 +25,7 @@ export function PartnerDriversTab() {
   return (
     <DriversTabView
       create={() =>
-        new DriversTabState(store.get(apiProvider), {
+        new DriversTabState(store.get(authProvider).calls, {
           activity: store.get(appActivityProvider),
         })
       }
