@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { QiroButton } from '../../../qiro_ui/button';
@@ -26,11 +26,16 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
   const [rating, setRating] = useState(5);
   const [tip, setTip] = useState(0);
   const [comment, setComment] = useState('');
+  // The texts that name the two groups, one pair for each block drawn.
+  const question = useId();
+  const tips = useId();
   return (
     <QiroCard padding={QiroSpace[4.5]}>
       <View style={styles.stack}>
-        <QiroText variant="title">{QiroT.t("Comment s'est passée votre course ?")}</QiroText>
-        <QiroStars value={rating} onChanged={setRating} />
+        <QiroText variant="title" nativeID={question}>
+          {QiroT.t("Comment s'est passée votre course ?")}
+        </QiroText>
+        <QiroStars value={rating} onChanged={setRating} labelledBy={question} />
         <QiroTextInput
           label={QiroT.t('Commentaire (facultatif)')}
           value={comment}
@@ -38,8 +43,10 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
           multiline
           numberOfLines={2}
         />
-        <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
-        <View {...rovingGroup('radio', 'horizontal')} style={styles.chips}>
+        <QiroText variant="caption" nativeID={tips}>
+          {QiroT.t('Pourboire')}
+        </QiroText>
+        <View {...rovingGroup('radio', 'horizontal', { labelledBy: tips })} style={styles.chips}>
           {TIPS.map((amount) => (
             <QiroTile
               key={amount}
