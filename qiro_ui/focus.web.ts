@@ -2,6 +2,7 @@ import type { ComponentRef } from 'react';
 import type { Text, View } from 'react-native';
 
 import { focusStyleSheet } from './focus_ring';
+import { watchKeyboardUse } from './keyboard_use.web';
 
 // On the web a view is its DOM element. A page that has just been pushed or
 // uncovered is drawn a render or more after it mounts, and a busy button is
@@ -87,6 +88,7 @@ export function installFocusStyles(): void {
   style.id = 'qiro-focus';
   style.textContent = focusStyleSheet();
   document.head.appendChild(style);
+  watchKeyboardUse();
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
