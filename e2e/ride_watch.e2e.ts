@@ -95,7 +95,8 @@ test("back from a ride page its row is fresh; a cancel there clears the booking 
     .click();
   await page.getByRole('button', { name: 'Annuler la course' }).click();
   await page.getByRole('button', { name: 'Oui, annuler' }).click();
-  await page.getByText('Course annulée', { exact: true }).waitFor();
+  // The booking tab under the page reads the same ride: only the page's title is on screen.
+  await page.getByText('Course annulée', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
   await pill(page, 'CANCELLED').first().waitFor();
   await page.getByRole('tab', { name: 'Réserver' }).click();

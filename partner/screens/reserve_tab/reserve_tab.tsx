@@ -4,6 +4,7 @@ import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
+import { rideStoreProvider } from '../../../qiro_core/ride_store';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../../qiro_ui/address_field';
 import { QiroButton } from '../../../qiro_ui/button';
@@ -33,6 +34,7 @@ export function ReserveTab() {
         new ReserveTabState(store.get(authProvider).calls, {
           openTracking,
           rideChanges: store.get(rideChangesProvider),
+          rides: store.get(rideStoreProvider),
           running: store.get(ridesWatcherProvider),
         })
       }
@@ -48,7 +50,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       <QiroText variant="title" tone="onGreen">
         {QiroT.t('Course en cours')}
       </QiroText>
-      <QiroText weight={500} size="compact" tone="paleOnGreen" style={styles.statusLine}>
+      <QiroText weight={500} size="small" tone="paleOnGreen" style={styles.statusLine}>
         {state.activeLine}
       </QiroText>
       <TouchableRipple
@@ -58,7 +60,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
         onPress={() => void state.followActive()}
         style={[styles.follow, { backgroundColor: QiroColors.sand }]}
       >
-        <QiroText weight={700} size="emphasis" tone="green">
+        <QiroText weight={700} size="body" tone="green">
           {QiroT.t('Suivre ma course')}
         </QiroText>
       </TouchableRipple>
@@ -128,7 +130,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
         onPress={() => state.setAccessibleVehicle(!state.accessibleVehicle)}
       >
         <View style={styles.switchRow}>
-          <QiroText weight={600} size="emphasis" style={styles.switchTitle}>
+          <QiroText weight={600} size="body" style={styles.switchTitle}>
             {QiroT.t('Véhicule accessible (PMR)')}
           </QiroText>
           <View pointerEvents="none">

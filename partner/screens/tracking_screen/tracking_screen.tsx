@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appActivityProvider } from '../../../qiro_core/app_activity';
 import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
+import { rideStoreProvider } from '../../../qiro_core/ride_store';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
 import { qiroConfirm } from '../../../qiro_ui/dialog';
@@ -36,6 +37,7 @@ export function useTrackingState(rideId: string): TrackingScreenState {
         activity: store.get(appActivityProvider),
         rideChanges: store.get(rideChangesProvider),
         share: qiroShare,
+        rides: store.get(rideStoreProvider),
       }),
   );
 }
@@ -56,7 +58,7 @@ export function TrackingPage({
   const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
       <QiroText variant="caption">{label}</QiroText>
-      <QiroText weight={600} size="emphasis">
+      <QiroText weight={600} size="body">
         {state.address(key)}
       </QiroText>
     </View>
@@ -115,13 +117,15 @@ export function TrackingPage({
       {state.error !== undefined && <QiroPageError message={state.error} />}
       {state.thanksShown && (
         <QiroCard padding={QiroSpace[4.5]}>
-          <QiroText weight={600} size="emphasis">
+          <QiroText weight={600} size="body">
             {QiroT.t('Merci pour votre avis.')}
           </QiroText>
         </QiroCard>
       )}
       {state.ratingShown && (
         <RatingBlock
+          draft={state.draft}
+          onDraft={state.editDraft}
           busy={state.busy}
           onSubmit={(rating, review, tip) => state.rate(rating, review, tip)}
         />
@@ -179,6 +183,8 @@ export function TrackingPage({
   );
 }
 
+const PROGRESS_HEIGHT = 4;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The line of the bar's own title, so the bar keeps its height and baseline.
@@ -187,7 +193,11 @@ const styles = StyleSheet.create({
   list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
   centredText: { textAlign: 'center', paddingHorizontal: QiroSpace[6] },
-  progress: { marginTop: QiroSpace[3.5], height: 4, borderRadius: 2 },
+  progress: {
+    marginTop: QiroSpace[3.5],
+    height: PROGRESS_HEIGHT,
+    borderRadius: PROGRESS_HEIGHT / 2,
+  },
   route: { gap: QiroSpace[3] },
   share: { gap: QiroSpace[1] },
   address: { gap: QiroSpace[0.5] },
