@@ -56,6 +56,8 @@ function restrict(...lists) {
   ];
 }
 
+const sizeClasses = '/^(compact|medium|expanded)$/';
+
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'];
 const frameworkFreeKit = [
   'qiro_ui/texts.ts',
@@ -118,6 +120,25 @@ export default tseslint.config(
     files: ['qiro_ui/**/*.tsx'],
     ignores: [...tests, 'qiro_ui/qiro_text.tsx'],
     rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
+  },
+  // Each wide-window decision is named once, beside the size classes: nothing else
+  // reads a size class or compares one.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['qiro_ui/size_class.ts', 'qiro_ui/wide_layout.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportSpecifier[imported.name=/^(useSizeClass|sizeClassOf)$/]',
+          message: 'Ask qiro_ui/wide_layout for the decision instead of the size class.',
+        },
+        {
+          selector: `:matches(BinaryExpression, SwitchCase) > Literal[value=${sizeClasses}]`,
+          message: 'Name the decision in qiro_ui/wide_layout instead of comparing a size class.',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -9,9 +9,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { authProvider, AuthStatus } from '../qiro_core/auth';
 import { QiroDialogHost } from '../qiro_ui/dialog';
-import { useSizeClass } from '../qiro_ui/size_class';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
+import { useWideLayout } from '../qiro_ui/wide_layout';
 import { DASHBOARD_TAB, RIDES_TAB, type RootStateLike, viewOfState } from './addresses';
 import {
   closeRidePages,
@@ -44,7 +44,7 @@ function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes,
   useEffect(() => () => trackingLeft(waitKey), [waitKey]);
   const state = useTrackingState(rideId);
   // Wide windows draw the page beside the rides list instead.
-  const inPane = useSizeClass() === 'expanded';
+  const inPane = useWideLayout().rideBesideList;
   const publish = useContext(PublishRidePageContext);
   const page = useMemo<RidePage>(
     () => ({ routeKey: route.key, rideId, state, back: () => navigation.goBack() }),
@@ -75,7 +75,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
   const follow = (state: RootStateLike | undefined) => {
     if (state !== undefined) setTab(viewOfState(state).tab);
   };
-  const wide = useSizeClass() === 'expanded';
+  const wide = useWideLayout().rideBesideList;
   // A wide window shows the open ride in the rides tab, whichever tab opened it.
   const shownTab = wide && page !== undefined ? RIDES_TAB : tab;
   const choice: ShellTabChoice = {

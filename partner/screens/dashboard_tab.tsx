@@ -13,8 +13,8 @@ import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshHeader, RefreshScroll } from '../../qiro_ui/refresh_list';
 import { QiroSpace, QiroWidth } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
-import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroT } from '../../qiro_ui/texts';
+import { useWideLayout } from '../../qiro_ui/wide_layout';
 import { DashboardTabState } from './dashboard_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
@@ -63,7 +63,7 @@ type Figure = readonly [label: string, value: string];
 
 /** A phone's three rows of two; a wider window's tiles flow in even rows, as few as fit. */
 function Figures({ figures }: { figures: readonly Figure[] }) {
-  const wide = useSizeClass() !== 'compact';
+  const wide = useWideLayout().dashboardColumns;
   const [space, setSpace] = useState<number>();
   if (!wide) {
     const rows = [figures.slice(0, 2), figures.slice(2, 4), figures.slice(4, 6)];

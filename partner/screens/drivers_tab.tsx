@@ -14,8 +14,8 @@ import { QiroText } from '../../qiro_ui/qiro_text';
 import { RefreshFlatList, RefreshHeader, RefreshScroll } from '../../qiro_ui/refresh_list';
 import { QiroSpace, TOUCH_TARGET } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
-import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroT } from '../../qiro_ui/texts';
+import { useWideLayout } from '../../qiro_ui/wide_layout';
 import { type DriverRow, DriversTabState } from './drivers_tab_state';
 import { useTabVisibility } from './tab_visibility';
 
@@ -170,7 +170,7 @@ function SideBySide({
 export function DriversTabView({ create }: { create: () => DriversTabState }) {
   const state = useScreenState(create);
   useTabVisibility(state);
-  const expanded = useSizeClass() === 'expanded';
+  const expanded = useWideLayout().driversSideBySide;
   const favourites = useRef<Heading>(null);
   if (state.loading) return <QiroLoading />;
   if (expanded) return <SideBySide state={state} favourites={favourites} />;

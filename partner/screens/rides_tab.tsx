@@ -18,10 +18,10 @@ import { readableColumn } from '../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader } from '../../qiro_ui/refresh_list';
 import { QiroRadius, QiroSpace } from '../../qiro_ui/scale';
 import { useScreenState } from '../../qiro_ui/screen_state_hook';
-import { useSizeClass } from '../../qiro_ui/size_class';
 import { QiroTextInput } from '../../qiro_ui/text_input';
 import { QiroT } from '../../qiro_ui/texts';
 import { QiroColors } from '../../qiro_ui/tokens';
+import { useWideLayout } from '../../qiro_ui/wide_layout';
 import { openTracking } from '../navigation';
 import { useRidePage } from '../root_view';
 import { RideListDetail } from './ride_pane';
@@ -35,7 +35,7 @@ import { useTabVisibility } from './tab_visibility';
  */
 export function PartnerRidesTab() {
   const store = useStore();
-  const wide = useSizeClass() === 'expanded';
+  const wide = useWideLayout().rideBesideList;
   const page = useRidePage();
   return (
     <RideListDetail wide={wide} page={page}>
