@@ -38,9 +38,10 @@ export const QiroWidth = {
   dialog: 560,
   /** The navigation rail of medium and expanded windows. */
   rail: 80,
-  /** Figure tiles flowing in as many columns as fit. */
+  /** The least width of a figure tile, in rows as few as fit. */
   tileMin: 200,
-  tileMax: 320,
+  /** The dashboard's content: about four figure tiles and their gaps. */
+  dashboard: 836,
 } as const;
 
 /** Font sizes, smallest first, each named for the texts it serves. */

@@ -3,6 +3,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { QiroButton } from '../../qiro_ui/button';
 import { QiroCard } from '../../qiro_ui/card';
+import { QiroEvenRows } from '../../qiro_ui/even_rows_view';
 import { QiroIconButton } from '../../qiro_ui/icon_button';
 import { QiroText } from '../../qiro_ui/qiro_text';
 import { QiroRadius, QiroSpace } from '../../qiro_ui/scale';
@@ -14,6 +15,9 @@ import { QiroColors } from '../../qiro_ui/tokens';
 import type { DriverDetails } from './driver_details';
 
 const TIPS = [0, 1, 2, 5] as const;
+
+// One row where the four fit, else two rows of two: never a choice alone on a row.
+const TIP_MIN_WIDTH = 96;
 
 export interface RatingBlockProps {
   busy: boolean;
@@ -38,7 +42,7 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
           numberOfLines={2}
         />
         <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
-        <View style={styles.chips}>
+        <QiroEvenRows minWidth={TIP_MIN_WIDTH} gap={QiroSpace[2]}>
           {TIPS.map((amount) => (
             <QiroTile
               key={amount}
@@ -48,7 +52,7 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
               onPress={() => setTip(amount)}
             />
           ))}
-        </View>
+        </QiroEvenRows>
         <QiroButton
           label={QiroT.t('Envoyer mon avis')}
           busy={busy}
@@ -100,7 +104,6 @@ export function DriverCard({ driver }: { driver: DriverDetails }) {
 
 const styles = StyleSheet.create({
   stack: { gap: QiroSpace[3] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
   driverText: { flex: 1, minWidth: 0, gap: QiroSpace[1] },
   plate: {

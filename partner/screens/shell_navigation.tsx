@@ -24,6 +24,9 @@ function labels(): readonly string[] {
 
 export const BAR_HEIGHT = 66;
 
+const INDICATOR_HEIGHT = 30;
+const RAIL_LINE = 14;
+
 export interface ShellNavigationProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
@@ -44,7 +47,7 @@ function destinations({ selectedIndex, onSelect }: ShellNavigationProps, rail: b
         onPress={() => onSelect(index)}
         style={rail ? styles.railDestination : styles.destination}
       >
-        <View style={styles.destinationInner}>
+        <View style={[styles.destinationInner, rail && styles.railInner]}>
           <View
             style={[styles.indicator, selected && { backgroundColor: `${QiroColors.green}24` }]}
           >
@@ -108,8 +111,8 @@ const styles = StyleSheet.create({
   destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1] },
   indicator: {
     width: 56,
-    height: 30,
-    borderRadius: 15,
+    height: INDICATOR_HEIGHT,
+    borderRadius: INDICATOR_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -119,9 +122,14 @@ const styles = StyleSheet.create({
     width: QiroWidth.rail,
     borderRightWidth: 1,
     paddingTop: QiroSpace[3],
-    gap: QiroSpace[3],
+    gap: QiroSpace[2],
   },
-  railDestination: { minHeight: 56, paddingHorizontal: QiroSpace[1] },
+  // Every destination as high as one with a two-line label, its icon at the same place.
+  railDestination: {
+    height: INDICATOR_HEIGHT + QiroSpace[1] + 2 * RAIL_LINE + 2 * QiroSpace[1],
+    paddingHorizontal: QiroSpace[1],
+  },
+  railInner: { justifyContent: 'flex-start', paddingTop: QiroSpace[1] },
   // Two lines at most, centred under the icon: the rail is narrower than a long label.
-  railLabel: { maxWidth: '100%', textAlign: 'center' },
+  railLabel: { maxWidth: '100%', textAlign: 'center', lineHeight: RAIL_LINE },
 });
