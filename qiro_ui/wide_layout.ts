@@ -10,6 +10,8 @@ export interface QiroWideLayout {
   readonly rail: boolean;
   /** The rides tab draws the open ride's page beside its list, not over the shell. */
   readonly rideBesideList: boolean;
+  /** A ride's addresses in the rides list wrap to a second line instead of being cut. */
+  readonly rideAddressesWrap: boolean;
   /** The drivers' two lists side by side, under one reload control for the tab. */
   readonly driversSideBySide: boolean;
   /** The dashboard's figures in even rows within one width, not a phone's rows of two. */
@@ -26,6 +28,7 @@ function decide(sizeClass: QiroSizeClass): QiroWideLayout {
   return {
     rail: medium,
     rideBesideList: expanded,
+    rideAddressesWrap: medium,
     driversSideBySide: expanded,
     dashboardColumns: medium,
     floatingSnackbar: medium,
