@@ -139,11 +139,9 @@ function SideBySide({
       <View style={styles.columns}>
         <SideColumn
           heading={
-            <RefreshHeader>
-              <QiroText ref={favourites} variant="title" accessibilityRole="header">
-                {QiroT.t('Mes favoris')}
-              </QiroText>
-            </RefreshHeader>
+            <QiroText ref={favourites} variant="title" accessibilityRole="header">
+              {QiroT.t('Mes favoris')}
+            </QiroText>
           }
           rows={state.favorites}
           empty={QiroT.t('Aucun favori.')}
@@ -152,9 +150,12 @@ function SideBySide({
         />
         <SideColumn
           heading={
-            <QiroText variant="title" accessibilityRole="header">
-              {QiroT.t('Chauffeurs en ligne')}
-            </QiroText>
+            // The tab's one reload control ends the line of both headings, over both lists.
+            <RefreshHeader>
+              <QiroText variant="title" accessibilityRole="header">
+                {QiroT.t('Chauffeurs en ligne')}
+              </QiroText>
+            </RefreshHeader>
           }
           rows={state.others}
           empty={QiroT.t('Aucun autre chauffeur en ligne.')}
