@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type App, box, signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
+import { type App, box, signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 
 // What a designer checks with a ruler at each width: shared edges, columns that
 // hold their controls, rows that wrap well, and pieces that keep their place.
