@@ -40,8 +40,11 @@ export const QiroWidth = {
   rail: 80,
   /** The least width of a figure tile, in rows as few as fit. */
   tileMin: 200,
-  /** The dashboard's content: about four figure tiles and their gaps. */
-  dashboard: 836,
+  /**
+   * The column of a tab laid out as a board (the dashboard's figures, the drivers' two
+   * lists): about four figure tiles and their gaps, with the page's insets as `column` has.
+   */
+  board: 868,
 } as const;
 
 /** Font sizes, smallest first, each named for the texts it serves. */

@@ -10,6 +10,7 @@ import { QiroEvenRows } from '../../../qiro_ui/even_rows_view';
 import { QiroLoading } from '../../../qiro_ui/loading';
 import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { boardColumn } from '../../../qiro_ui/readable_column';
 import { RefreshHeader, RefreshScroll } from '../../../qiro_ui/refresh_list';
 import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
@@ -120,13 +121,7 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
 const styles = StyleSheet.create({
   // One width for the card and the figures, so that they share both edges however wide
   // the window; a phone is narrower than it.
-  list: {
-    width: '100%',
-    maxWidth: QiroWidth.dashboard + 2 * QiroSpace[4],
-    alignSelf: 'center',
-    padding: QiroSpace[4],
-    gap: QiroSpace[3],
-  },
+  list: { ...boardColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   balance: { marginVertical: QiroSpace[1.5] },
   row: { flexDirection: 'row', gap: GAP },
   tile: { flex: 1 },

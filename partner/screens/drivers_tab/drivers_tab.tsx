@@ -11,6 +11,7 @@ import { QiroLoading } from '../../../qiro_ui/loading';
 import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroPill, QiroTone } from '../../../qiro_ui/pill';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { boardColumn, readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader, RefreshScroll } from '../../../qiro_ui/refresh_list';
 import { QiroSpace, TOUCH_TARGET } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
@@ -134,7 +135,7 @@ function SideBySide({
   favourites: { current: Heading | null };
 }) {
   return (
-    <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.list}>
+    <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.board}>
       {state.error !== undefined && <QiroPageError message={state.error} />}
       <View style={styles.columns}>
         <SideColumn
@@ -210,7 +211,8 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
+  board: { ...boardColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   header: { gap: QiroSpace[3] },
   gap: { marginTop: QiroSpace[3] },
   row: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
@@ -218,6 +220,6 @@ const styles = StyleSheet.create({
   pill: { marginTop: QiroSpace[1] },
   columns: { flexDirection: 'row', alignItems: 'flex-start', gap: QiroSpace[6] },
   sideColumn: { flex: 1, minWidth: 0, gap: QiroSpace[3] },
-  // As high as the reload button beside the first heading, so both lists start level.
+  // As high as the reload button beside the second heading, so both lists start level.
   sideHeading: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });
