@@ -152,6 +152,15 @@ for (const size of [PHONE, TABLET, DESK, WIDE_DESK]) {
       title.x > right(back) && right(title) <= right(column) + inset + 1,
       'the title within its column',
     );
+    if (size === DESK || size === WIDE_DESK) {
+      // Beside the ride, the list takes what the ride's 600 px column leaves, up to 560 px
+      // with its insets; only then does the ride's column get margins.
+      const content = size.width - 80;
+      const list = Math.min(560, Math.max(360, content - 600));
+      const rows = await boxes(page.getByRole('button', { name: / EUR/ }));
+      assert.ok(rows.length > 0);
+      near(rows[0].width, list - 2 * inset, 'a row of the list');
+    }
   });
 }
 
