@@ -31,20 +31,22 @@ const TILE_MIN_WIDTH = 124;
 /** The booking tab. */
 export function ReserveTab() {
   const store = useStore();
-  const state = useScreenState(
-    () =>
-      new ReserveTabState(
-        store.get(apiProvider),
-        openTracking,
-        store.get(rideChangesProvider),
-        store.get(ridesWatcherProvider),
-      ),
+  return (
+    <ReserveTabView
+      create={() =>
+        new ReserveTabState(store.get(apiProvider), {
+          openTracking,
+          rideChanges: store.get(rideChangesProvider),
+          running: store.get(ridesWatcherProvider),
+        })
+      }
+    />
   );
-  return <ReserveTabView state={state} />;
 }
 
-/** The tab drawn from its state; the caller keeps the state bound to the view. */
-export function ReserveTabView({ state }: { state: ReserveTabState }) {
+/** The tab over a state made once per mount by `create`. */
+export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
+  const state = useScreenState(create);
   const shareColumn = useWideLayout().tilesShareColumn;
   const current = (
     <QiroCard padding={QiroSpace[4.5]} accent>

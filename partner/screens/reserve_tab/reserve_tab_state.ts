@@ -31,6 +31,14 @@ export interface CategoryTile {
 /** Opens a ride's tracking page; resolves once the user has left it. */
 export type OpenTracking = (rideId: string) => Promise<void>;
 
+/** What the booking tab needs besides the client: the ride page and the app's signals. */
+export interface ReserveTabServices {
+  openTracking: OpenTracking;
+  rideChanges: RideChanges;
+  /** Rides starting or ending while the rides list is watched. */
+  running?: RidesWatcher;
+}
+
 /** The id of the ride a booking answer holds, if it holds one. */
 function bookedRideId(answer: JsonObject): string | undefined {
   const ride = answer.ride;
@@ -86,13 +94,16 @@ export class ReserveTabState extends ScreenState {
   /** Checked at the next press, before anything is posted. */
   private unclear: UnclearBooking | undefined;
 
+  private readonly openTracking: OpenTracking;
+  private readonly rideChanges: RideChanges;
+
   constructor(
     private readonly api: QiroCalls,
-    private readonly openTracking: OpenTracking,
-    private readonly rideChanges: RideChanges,
-    running?: RidesWatcher,
+    { openTracking, rideChanges, running }: ReserveTabServices,
   ) {
     super();
+    this.openTracking = openTracking;
+    this.rideChanges = rideChanges;
     // A ride booked, cancelled or rated anywhere, or one that started or ended as the
     // rides list was watched: the current ride may be another, or none.
     this.follow(rideChanges.subscribe(() => void this.loadActive()));
