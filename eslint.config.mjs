@@ -67,7 +67,6 @@ const noJsonNorText = {
 // A tab is named by its slug; its place in the tab table is the table's own business.
 const tabByPlace = 'Name a tab by its slug, not by its place in SHELL_TABS.';
 const noTabByPlace = [
-  'error',
   { selector: "MemberExpression[object.name='SHELL_TABS'][computed=true]", message: tabByPlace },
   {
     selector:
@@ -86,7 +85,21 @@ function restrict(...lists) {
   ];
 }
 
+// Each wide-window decision is named once, beside the size classes: nothing else
+// reads a size class or compares one.
 const sizeClasses = '/^(compact|medium|expanded)$/';
+const noSizeClass = [
+  {
+    selector: 'ImportSpecifier[imported.name=/^(useSizeClass|sizeClassOf)$/]',
+    message: 'Ask qiro_ui/wide_layout for the decision instead of the size class.',
+  },
+  {
+    selector: `:matches(BinaryExpression, SwitchCase) > Literal[value=${sizeClasses}]`,
+    message: 'Name the decision in qiro_ui/wide_layout instead of comparing a size class.',
+  },
+];
+const sizeDecisions = ['qiro_ui/size_class.ts', 'qiro_ui/wide_layout.ts'];
+const tabTable = ['partner/screens/shell/shell_tabs.ts'];
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'];
 const frameworkFreeKit = [
@@ -159,30 +172,14 @@ export default tseslint.config(
     ignores: [...tests, 'qiro_ui/qiro_text.tsx'],
     rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
   },
-  // Each wide-window decision is named once, beside the size classes: nothing else
-  // reads a size class or compares one.
+  // ESLint keeps one rule's last options for a file: each group states both lists it needs.
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['qiro_ui/size_class.ts', 'qiro_ui/wide_layout.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'ImportSpecifier[imported.name=/^(useSizeClass|sizeClassOf)$/]',
-          message: 'Ask qiro_ui/wide_layout for the decision instead of the size class.',
-        },
-        {
-          selector: `:matches(BinaryExpression, SwitchCase) > Literal[value=${sizeClasses}]`,
-          message: 'Name the decision in qiro_ui/wide_layout instead of comparing a size class.',
-        },
-      ],
-    },
+    ignores: [...sizeDecisions, ...tabTable],
+    rules: { 'no-restricted-syntax': ['error', ...noSizeClass, ...noTabByPlace] },
   },
-  {
-    files: ['**/*.{ts,tsx}'],
-    ignores: ['partner/screens/shell/shell_tabs.ts'],
-    rules: { 'no-restricted-syntax': noTabByPlace },
-  },
+  { files: sizeDecisions, rules: { 'no-restricted-syntax': ['error', ...noTabByPlace] } },
+  { files: tabTable, rules: { 'no-restricted-syntax': ['error', ...noSizeClass] } },
   {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
