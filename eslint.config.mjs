@@ -64,8 +64,27 @@ const noJsonNorText = {
   patterns: [{ regex: '(^|/)qiro_core/json$', message: viewMessage }],
 };
 
+// Focus moves and the hand-over of a page follow the render or the event that they
+// wait for: a deadline, or a retry at each frame, fails on a device slower than
+// it guessed. Deadlines stay where a person waits, in the framework-free states.
+const deadline = {
+  selector: "BinaryExpression[operator=/^[-+]$/] > CallExpression.left[callee.property.name='now']",
+  message: 'Wait for the render or the event itself: no deadline in the app or the kit.',
+};
+const frameRetry = {
+  selector: "CallExpression[callee.name='requestAnimationFrame']",
+  message: 'A focus move or a hand-over follows the render or the event, not the frames.',
+};
+const focusAndHandOver = [
+  'qiro_ui/**/*focus*.ts',
+  'partner/**/navigation.ts',
+  'partner/**/root_stack.tsx',
+  'partner/**/ride_pane.tsx',
+];
+
 // A tab is named by its slug; its place in the tab table is the table's own business.
 const tabByPlace = 'Name a tab by its slug, not by its place in SHELL_TABS.';
+const tabTable = 'partner/screens/shell/shell_tabs.ts';
 const noTabByPlace = [
   { selector: "MemberExpression[object.name='SHELL_TABS'][computed=true]", message: tabByPlace },
   {
@@ -75,19 +94,10 @@ const noTabByPlace = [
   },
 ];
 
-function restrict(...lists) {
-  return [
-    'error',
-    {
-      paths: lists.flatMap((list) => list.paths ?? []),
-      patterns: lists.flatMap((list) => list.patterns ?? []),
-    },
-  ];
-}
-
 // Each wide-window decision is named once, beside the size classes: nothing else
 // reads a size class or compares one.
 const sizeClasses = '/^(compact|medium|expanded)$/';
+const sizeDecisions = ['qiro_ui/size_class.ts', 'qiro_ui/wide_layout.ts'];
 const noSizeClass = [
   {
     selector: 'ImportSpecifier[imported.name=/^(useSizeClass|sizeClassOf)$/]',
@@ -98,8 +108,19 @@ const noSizeClass = [
     message: 'Name the decision in qiro_ui/wide_layout instead of comparing a size class.',
   },
 ];
-const sizeDecisions = ['qiro_ui/size_class.ts', 'qiro_ui/wide_layout.ts'];
-const tabTable = ['partner/screens/shell/shell_tabs.ts'];
+
+// ESLint keeps only the last options of no-restricted-syntax for a file too.
+const syntax = (...selectors) => ['error', ...selectors];
+
+function restrict(...lists) {
+  return [
+    'error',
+    {
+      paths: lists.flatMap((list) => list.paths ?? []),
+      patterns: lists.flatMap((list) => list.patterns ?? []),
+    },
+  ];
+}
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'];
 const frameworkFreeKit = [
@@ -172,14 +193,31 @@ export default tseslint.config(
     ignores: [...tests, 'qiro_ui/qiro_text.tsx'],
     rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
   },
-  // ESLint keeps one rule's last options for a file: each group states both lists it needs.
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: [...sizeDecisions, ...tabTable],
-    rules: { 'no-restricted-syntax': ['error', ...noSizeClass, ...noTabByPlace] },
+    ignores: [tabTable],
+    rules: { 'no-restricted-syntax': syntax(...noSizeClass, ...noTabByPlace) },
   },
-  { files: sizeDecisions, rules: { 'no-restricted-syntax': ['error', ...noTabByPlace] } },
-  { files: tabTable, rules: { 'no-restricted-syntax': ['error', ...noSizeClass] } },
+  {
+    files: ['qiro_ui/**/*.{ts,tsx}', 'partner/**/*.{ts,tsx}'],
+    ignores: [...tests, tabTable],
+    rules: { 'no-restricted-syntax': syntax(...noSizeClass, ...noTabByPlace, deadline) },
+  },
+  {
+    files: [tabTable],
+    rules: { 'no-restricted-syntax': syntax(...noSizeClass, deadline) },
+  },
+  {
+    files: focusAndHandOver,
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': syntax(...noSizeClass, ...noTabByPlace, deadline, frameRetry),
+    },
+  },
+  {
+    files: sizeDecisions,
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline) },
+  },
   {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },

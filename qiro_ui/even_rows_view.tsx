@@ -1,17 +1,19 @@
 import { Children, isValidElement, type ReactNode, useState } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { evenItemWidth } from './even_rows';
 
-export interface QiroEvenRowsProps extends Pick<ViewProps, 'role' | 'aria-label'> {
+export interface QiroEvenRowsProps {
   /** The least width of an item. */
   minWidth: number;
   gap: number;
+  /** Props of its box: a group's role and keys. */
+  group?: object;
   children: ReactNode;
 }
 
 /** Its items in even rows across its width, as few rows as fit; each row spans the width. */
-export function QiroEvenRows({ minWidth, gap, children, ...group }: QiroEvenRowsProps) {
+export function QiroEvenRows({ minWidth, gap, group, children }: QiroEvenRowsProps) {
   const [space, setSpace] = useState<number>();
   const items = Children.toArray(children);
   // Until its width is known the items share it by flex, from the same least width.

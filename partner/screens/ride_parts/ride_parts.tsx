@@ -6,6 +6,7 @@ import { QiroCard } from '../../../qiro_ui/card';
 import { QiroEvenRows } from '../../../qiro_ui/even_rows_view';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
 import { QiroStars } from '../../../qiro_ui/stars';
 import { QiroTextInput } from '../../../qiro_ui/text_input';
@@ -42,7 +43,11 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
           numberOfLines={2}
         />
         <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
-        <QiroEvenRows minWidth={TIP_MIN_WIDTH} gap={QiroSpace[2]}>
+        <QiroEvenRows
+          group={rovingGroup('radio', 'horizontal')}
+          minWidth={TIP_MIN_WIDTH}
+          gap={QiroSpace[2]}
+        >
           {TIPS.map((amount) => (
             <QiroTile
               key={amount}
