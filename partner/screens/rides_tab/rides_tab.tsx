@@ -17,7 +17,7 @@ import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader } from '../../../qiro_ui/refresh_list';
 import { rovingGroup } from '../../../qiro_ui/roving';
-import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
+import { QiroRadius, QiroSpace, tinted } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { QiroTextInput } from '../../../qiro_ui/text_input';
 import { QiroT } from '../../../qiro_ui/texts';
@@ -66,11 +66,11 @@ function RideCardContent({ row, addressLines }: { row: RideRow; addressLines: nu
           <QiroText tone="muted" numberOfLines={addressLines} ellipsizeMode="tail">
             {row.dropoff}
           </QiroText>
-          <QiroText size="detail" tone="muted">
+          <QiroText size="small" tone="muted">
             {row.client}
           </QiroText>
           {row.driver !== undefined && (
-            <QiroText size="detail" tone="muted">
+            <QiroText size="small" tone="muted">
               {row.driver}
             </QiroText>
           )}
@@ -121,7 +121,7 @@ const RideCard = memo(function RideCard({
             pointerEvents="none"
             style={[
               styles.shownMark,
-              { borderColor: QiroColors.green, backgroundColor: `${QiroColors.green}1f` },
+              { borderColor: QiroColors.green, backgroundColor: tinted(QiroColors.green, 'shown') },
             ]}
           />
         )}

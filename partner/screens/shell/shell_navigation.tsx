@@ -4,15 +4,15 @@ import { TouchableRipple } from 'react-native-paper';
 import { QiroIcon } from '../../../qiro_ui/icons';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { rovingGroup, rovingItem } from '../../../qiro_ui/roving';
-import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
+import { QiroSpace, QiroType, QiroWidth, tinted } from '../../../qiro_ui/scale';
 import { spacePress } from '../../../qiro_ui/space_press';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { SHELL_TABS, type ShellTab } from './shell_tabs';
 
 export const BAR_HEIGHT = 66;
 
+// The pill behind the selected destination's icon.
 const INDICATOR_HEIGHT = 30;
-const RAIL_LINE = 14;
 
 export interface ShellNavigationProps {
   selected: ShellTab;
@@ -39,7 +39,10 @@ function destinations({ selected: selectedTab, onSelect }: ShellNavigationProps,
       >
         <View style={[styles.destinationInner, rail && styles.railInner]}>
           <View
-            style={[styles.indicator, selected && { backgroundColor: `${QiroColors.green}24` }]}
+            style={[
+              styles.indicator,
+              selected && { backgroundColor: tinted(QiroColors.green, 'selected') },
+            ]}
           >
             <QiroIcon name={icon} size={24} color={colour} />
           </View>
@@ -115,10 +118,10 @@ const styles = StyleSheet.create({
   },
   // Every destination as high as one with a two-line label, its icon at the same place.
   railDestination: {
-    height: INDICATOR_HEIGHT + QiroSpace[1] + 2 * RAIL_LINE + 2 * QiroSpace[1],
+    height: INDICATOR_HEIGHT + QiroSpace[1] + 2 * QiroType.tab.line + 2 * QiroSpace[1],
     paddingHorizontal: QiroSpace[1],
   },
   railInner: { justifyContent: 'flex-start', paddingTop: QiroSpace[1] },
   // Two lines at most, centred under the icon: the rail is narrower than a long label.
-  railLabel: { maxWidth: '100%', textAlign: 'center', lineHeight: RAIL_LINE },
+  railLabel: { maxWidth: '100%', textAlign: 'center' },
 });

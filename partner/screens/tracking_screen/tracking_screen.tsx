@@ -56,7 +56,7 @@ export function TrackingPage({
   const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
       <QiroText variant="caption">{label}</QiroText>
-      <QiroText weight={600} size="emphasis">
+      <QiroText weight={600} size="body">
         {state.address(key)}
       </QiroText>
     </View>
@@ -112,7 +112,7 @@ export function TrackingPage({
       {state.error !== undefined && <QiroPageError message={state.error} />}
       {state.thanksShown && (
         <QiroCard padding={QiroSpace[4.5]}>
-          <QiroText weight={600} size="emphasis">
+          <QiroText weight={600} size="body">
             {QiroT.t('Merci pour votre avis.')}
           </QiroText>
         </QiroCard>
@@ -177,6 +177,8 @@ export function TrackingPage({
   );
 }
 
+const PROGRESS_HEIGHT = 4;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { justifyContent: 'center' },
@@ -187,7 +189,11 @@ const styles = StyleSheet.create({
   barTitle: { lineHeight: 28, alignSelf: 'flex-start' },
   list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
-  progress: { marginTop: QiroSpace[3.5], height: 4, borderRadius: 2 },
+  progress: {
+    marginTop: QiroSpace[3.5],
+    height: PROGRESS_HEIGHT,
+    borderRadius: PROGRESS_HEIGHT / 2,
+  },
   route: { gap: QiroSpace[3] },
   notice: {
     position: 'absolute',
