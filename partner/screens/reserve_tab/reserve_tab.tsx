@@ -4,6 +4,7 @@ import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
+import { rideStoreProvider } from '../../../qiro_core/ride_store';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../../qiro_ui/address_field';
 import { QiroButton } from '../../../qiro_ui/button';
@@ -28,6 +29,8 @@ const INSET = QiroSpace[4];
 const TILE_GAP = QiroSpace[2.5];
 // A wider window's tiles share the column; more than fit on one row make even rows.
 const TILE_MIN_WIDTH = 124;
+// The heading that names the tiles' group; the tab is drawn once.
+const CATEGORIES = 'vehicle-categories';
 
 /** The booking tab. */
 export function ReserveTab() {
@@ -38,6 +41,7 @@ export function ReserveTab() {
         new ReserveTabState(store.get(authProvider).calls, {
           openTracking,
           rideChanges: store.get(rideChangesProvider),
+          rides: store.get(rideStoreProvider),
           running: store.get(ridesWatcherProvider),
         })
       }
@@ -109,12 +113,12 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       </QiroCard>
       {state.tiles.length > 0 && (
         <View style={styles.section}>
-          <QiroText variant="title" size="subheading">
+          <QiroText variant="title" size="subheading" nativeID={CATEGORIES}>
             {QiroT.t('Type de véhicule')}
           </QiroText>
           {shareColumn ? (
             <QiroEvenRows
-              group={rovingGroup('radio', 'horizontal')}
+              group={rovingGroup('radio', 'horizontal', { labelledBy: CATEGORIES })}
               minWidth={TILE_MIN_WIDTH}
               gap={TILE_GAP}
             >
@@ -129,7 +133,10 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
               style={styles.tilesScroll}
               contentContainerStyle={styles.tilesInset}
             >
-              <View {...rovingGroup('radio', 'horizontal')} style={styles.tiles}>
+              <View
+                {...rovingGroup('radio', 'horizontal', { labelledBy: CATEGORIES })}
+                style={styles.tiles}
+              >
                 {state.tiles.map(tile)}
               </View>
             </ScrollView>

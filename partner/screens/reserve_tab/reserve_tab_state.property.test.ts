@@ -4,6 +4,7 @@ import { QiroApi } from '../../../qiro_core/api';
 import { isJsonObject, type JsonObject, jsonText } from '../../../qiro_core/json';
 import { RideChanges } from '../../../qiro_core/ride_changes';
 import { isActiveStatus, RIDE_STATUSES } from '../../../qiro_core/ride_status';
+import { rideKey, RideStore } from '../../../qiro_core/ride_store';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { qiroList } from '../../../qiro_core/util';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../../test/json_answers';
@@ -150,6 +151,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           return Promise.resolve();
         },
         rideChanges: changes,
+        rides: new RideStore(),
       });
       try {
         await settle();
@@ -158,6 +160,19 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           slugs.length === 0 || slugs.includes('standard') ? 'standard' : slugs[0],
         );
         let est: JsonObject | undefined;
+        // Every ride an answer carried, merged key by key by id, as the ride store keeps it:
+        // the card shows the first active ride of the last look as it stands now.
+        const records = new Map<string, JsonObject>();
+        const remember = (carried: JsonObject[]) => {
+          for (const ride of carried) {
+            const key = rideKey(ride.id);
+            if (key !== undefined) records.set(key, { ...records.get(key), ...ride });
+          }
+        };
+        const current = (ride: JsonObject | undefined) => {
+          const key = ride === undefined ? undefined : rideKey(ride.id);
+          return key === undefined ? ride : records.get(key);
+        };
         let shownActive = failed(active) ? undefined : firstActive(active);
         let error: string | undefined;
         // The ids of active rides the tab was listed, and those it knew of when a booking
@@ -166,11 +181,12 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
         let unclear: Set<string> | undefined;
         const listed = (reply: ScriptedReply) => {
           if (failed(reply)) return;
+          remember(qiroList(received(reply).rides));
           for (const ride of activeOf(reply)) seen.add(jsonText(ride.id));
           shownActive = firstActive(reply);
         };
         listed(active);
-        expect(state.active).toEqual(shownActive);
+        expect(state.active).toEqual(current(shownActive));
 
         for (const next of run) {
           now = { ...now, ...next };
@@ -243,6 +259,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                   break;
                 }
                 unclear = undefined;
+                remember(qiroList(received(next.rides).rides));
                 const made = activeOf(next.rides).find((ride) => !known.has(jsonText(ride.id)));
                 for (const ride of activeOf(next.rides)) seen.add(jsonText(ride.id));
                 if (made !== undefined) {
@@ -261,6 +278,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                 pmr_required: state.accessibleVehicle,
               });
               const ride = received(next.booked).ride;
+              if (!failed(next.booked) && isJsonObject(ride)) remember([ride]);
               const id =
                 !failed(next.booked) &&
                 isJsonObject(ride) &&
@@ -293,7 +311,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           }
           expect(state.busy).toBe(false);
           expect(state.estimate).toEqual(est);
-          expect(state.active).toEqual(shownActive);
+          expect(state.active).toEqual(current(shownActive));
           expect(state.error).toBe(error);
           expect(state.estimateShown).toBe(state.complete && est !== undefined);
           expect(state.price).toMatch(/^-?\d+\.\d\d EUR$/);

@@ -44,7 +44,7 @@ export function PartnerRidesTab() {
     <RideListDetail wide={wide} page={page}>
       <RidesTabView
         create={() =>
-          new RidesTabState(store.get(ridesWatcherProvider), openTracking, {
+          new RidesTabState(store.get(ridesWatcherProvider), (id) => openTracking(id, 'list'), {
             rideChanges: store.get(rideChangesProvider),
             activity: store.get(appActivityProvider),
           })
@@ -172,7 +172,10 @@ function RidesHeader({ query, filter, error, setQuery, setFilter }: HeaderProps)
         style={styles.chipsScroll}
         contentContainerStyle={styles.chipsInset}
       >
-        <View {...rovingGroup('radio', 'horizontal')} style={styles.chips}>
+        <View
+          {...rovingGroup('radio', 'horizontal', { label: QiroT.t('Statut des courses') })}
+          style={styles.chips}
+        >
           {RIDE_FILTERS.map((chip) => (
             <QiroChip
               key={chip}
