@@ -20,7 +20,8 @@ import {
 } from '../../../test/scripted_server';
 import { settledCalls } from '../../../test/settled_calls';
 import { untilState } from '../../../test/until_state';
-import { type OpenTracking, ReserveTabState } from './reserve_tab_state';
+import type { OpenRide } from '../../open_ride';
+import { ReserveTabState } from './reserve_tab_state';
 
 const servers: ScriptedServer[] = [];
 
@@ -75,7 +76,7 @@ function estimateFor(category: string, price: number): JsonObject {
 /** A state on a scripted service, with its creation's loads answered. */
 async function reserveTab(
   routes: Record<string, Script>,
-  openTracking: OpenTracking = noTracking,
+  openTracking: OpenRide = noTracking,
   limits?: Limits,
 ) {
   const service = await scripted(
