@@ -62,7 +62,10 @@ for (const { width, height, next, back } of [
     }
     await page.keyboard.press('Space');
     await opened('Courses');
-    await page.getByLabel('Rechercher une course').filter({ visible: true }).waitFor();
+    await page
+      .getByRole('tabpanel', { name: 'Courses' })
+      .getByLabel('Rechercher une course')
+      .waitFor();
     await page.keyboard.press(back);
     await page.keyboard.press('Enter');
     await opened('Réserver');

@@ -8,6 +8,7 @@ import { claimFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroLogo } from '../../../qiro_ui/logo';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { tabPanel } from '../../../qiro_ui/roving';
 import { QiroSpace } from '../../../qiro_ui/scale';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
@@ -76,6 +77,7 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
             return (
               <View
                 key={slug}
+                {...tabPanel(slug).panel}
                 style={[styles.tab, slug !== selected && styles.hidden]}
                 aria-hidden={slug !== selected}
               >
