@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { BASE_URL } from './config';
-import { isJsonObject, type JsonObject, jsonText, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, jsonText, type JsonValue, parseJson } from './json';
 import { mediaType } from './media_type';
 import {
   httpStatusError,
@@ -75,11 +75,12 @@ function overLength(error: AxiosError): boolean {
 }
 
 // A captive portal (hotel or station Wi-Fi) answers every request with 200 and its
-// own page until its terms are accepted: an HTML page is never the service's answer.
-function isPage(contentType: unknown, data: JsonValue): boolean {
+// own page until its terms are accepted, typed as it likes: this service answers
+// JSON, so an HTML type or a body that opens with "<" is never its answer.
+function isPage(contentType: unknown, raw: unknown): boolean {
   const type = mediaType(contentType);
-  if (type !== '') return type === 'text/html' || type === 'application/xhtml+xml';
-  return typeof data === 'string' && data.trimStart().startsWith('<');
+  if (type === 'text/html' || type === 'application/xhtml+xml') return true;
+  return typeof raw === 'string' && /^\s*</.test(raw);
 }
 
 // Sent as JSON text: the HTTP client deep-copies object bodies, and its copy drops
@@ -155,6 +156,7 @@ export class QiroApi {
     const carried = token ?? (await this.token());
     const watch = watchdog(this.limits);
     const { maxBytes } = this.limits;
+    let raw: unknown;
     try {
       const response = await this.http.request<JsonValue>({
         ...request,
@@ -163,17 +165,18 @@ export class QiroApi {
         onDownloadProgress: watch.onDownloadProgress,
         // Node's HTTP client counts each decoded chunk against it as it comes.
         maxContentLength: maxBytes,
-        transformResponse: (raw: unknown) => {
-          if (typeof raw !== 'string') return raw;
-          if (overLimit(raw, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
+        transformResponse: (body: unknown) => {
+          raw = body;
+          if (typeof body !== 'string') return body;
+          if (overLimit(body, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
           try {
-            return JSON.parse(raw) as JsonValue;
+            return parseJson(body);
           } catch {
-            return raw;
+            return body;
           }
         },
       });
-      if (isPage(response.headers['content-type'], response.data)) {
+      if (isPage(response.headers['content-type'], raw)) {
         throw new QiroApiException(UNEXPECTED_ANSWER, response.status);
       }
       return isJsonObject(response.data) ? response.data : {};
