@@ -200,18 +200,30 @@ export class QiroApi {
   }
 }
 
+// A proxy that decodes "%2F" or "%5C" before routing would read such an id as
+// several segments, and a control character has no business in an id.
+function unsafeInId(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit === 0x2f || unit === 0x5c || unit < 0x20 || (unit >= 0x7f && unit <= 0x9f))
+      return true;
+  }
+  return false;
+}
+
 /** An id from the service as one path segment, whatever it holds. */
 export function pathId(id: JsonValue): string {
+  const text = jsonText(id);
   let segment: string;
   try {
-    segment = encodeURIComponent(jsonText(id));
+    segment = encodeURIComponent(text);
   } catch {
     // A lone surrogate is valid JSON but no URL text.
     throw new QiroApiException(UNEXPECTED_ANSWER);
   }
   // URLs resolve "." and ".." segments, encoded or not, and an empty one names the
   // collection: such an id would address another path of the service.
-  if (segment === '' || segment === '.' || segment === '..') {
+  if (segment === '' || segment === '.' || segment === '..' || unsafeInId(text)) {
     throw new QiroApiException(UNEXPECTED_ANSWER);
   }
   return segment;
