@@ -36,6 +36,24 @@ const noKit = {
 const noApp = {
   patterns: [{ regex: '(^|/)partner(/|$)', message: 'Only the app imports from partner.' }],
 };
+// The browser kit (Chromium, the static server, the signed-in harness, the theme
+// source) serves the browser tests, the benchmarks and the scripts, and takes nothing from them.
+const noKitUsers = {
+  patterns: [
+    {
+      regex: '(^|/)(e2e|bench|scripts)(/|$)',
+      message: 'The browser kit takes nothing from e2e, bench or scripts.',
+    },
+  ],
+};
+const noBrowserTests = {
+  patterns: [
+    {
+      regex: '(^|/)e2e(/|$)',
+      message: 'What the browser tests share with others belongs in the browser kit.',
+    },
+  ],
+};
 const viewMessage = 'Views take display-ready values from their state and draw text with QiroText.';
 const noJsonNorText = {
   paths: ['react-native', 'react-native-paper'].map((name) => ({
@@ -106,6 +124,14 @@ export default tseslint.config(
   {
     files: ['partner/**/*_state.ts'],
     rules: { 'no-restricted-imports': restrict(noUi) },
+  },
+  {
+    files: ['browser/**/*.ts'],
+    rules: { 'no-restricted-imports': restrict(noKitUsers) },
+  },
+  {
+    files: ['bench/**/*.{ts,tsx}', 'scripts/**/*.ts'],
+    rules: { 'no-restricted-imports': restrict(noBrowserTests) },
   },
   // Views; the kit's text component is the one place that draws Text itself. The
   // benchmarks' blank page stands for any app's first screen, so it keeps React Native's Text.

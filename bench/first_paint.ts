@@ -4,8 +4,8 @@
 // first frame replaces it without a jump; the page declares French.
 import type { Browser, Page } from 'playwright-core';
 
+import { serveWeb } from '../browser/static_server';
 import { startDevService } from '../dev_service/server';
-import { serveWeb } from '../e2e/static_server';
 import { TOKEN_DEFAULTS } from '../qiro_ui/tokens';
 import { heading } from './measure';
 import { SIGN_IN_FORM, timeToVisible } from './page_timing';

@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../browser/chromium';
+import { serveWeb } from '../browser/static_server';
 import { startDevService } from '../dev_service/server';
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/chromium';
-import { serveWeb } from '../e2e/static_server';
 import { alternate, heading, median, ms, printRatio, report } from './measure';
 import type { Outcome } from './summary';
 import { OUT, type WebExports } from './web_exports';

@@ -3,7 +3,7 @@
 // which a marker element is laid out with a size.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../browser/chromium';
 
 export const VIEWPORT = { width: 390, height: 844 };
 

@@ -1,12 +1,12 @@
-import { TrackingScreenState } from '../partner/screens/tracking_screen_state';
+import { TrackingScreenState } from '../partner/screens/tracking_screen/tracking_screen_state';
 import { QiroApi } from '../qiro_core/api';
 import { AppActivity } from '../qiro_core/app_activity';
 import type { Confirm } from '../qiro_core/confirm';
 import { RideChanges } from '../qiro_core/ride_changes';
 import { memoryStorage } from '../qiro_core/storage_memory';
 import { quietly, until } from '../test/async';
+import { ManualClock } from '../test/manual_clock';
 import { type ScriptedServer, startScriptedServer } from '../test/scripted_server';
-import { ManualClock } from './manual_clock';
 import { heading, ms, printRatio } from './measure';
 import type { Outcome } from './summary';
 

@@ -1,6 +1,6 @@
 import { ControlClient } from '../dev_service/control_client';
 import { startDevService } from '../dev_service/server';
-import { RidesTabState } from '../partner/screens/rides_tab_state';
+import { RidesTabState } from '../partner/screens/rides_tab/rides_tab_state';
 import { QiroApi } from '../qiro_core/api';
 import { RidesWatcher } from '../qiro_core/rides_watcher';
 import { memoryStorage } from '../qiro_core/storage_memory';

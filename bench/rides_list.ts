@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { signInThroughForm } from '../browser/sign_in_form';
+import { serveWeb, type StaticServer } from '../browser/static_server';
 import { ControlClient } from '../dev_service/control_client';
 import { type DevService, startDevService } from '../dev_service/server';
-import { signInThroughForm } from '../e2e/sign_in_form';
-import { serveWeb, type StaticServer } from '../e2e/static_server';
 import { TOKEN_KEY } from '../qiro_core/api';
 import { alternate, heading, median, ms, printRatio, report, times } from './measure';
 import { newBenchContext } from './page_timing';

@@ -4,7 +4,7 @@
 // of the words; BENCH_SKIP_BUILD=1 reuses the exports of the last run.
 import type { Browser } from 'playwright-core';
 
-import { findChromium, INSTALL_HINT } from '../e2e/chromium';
+import { findChromium, INSTALL_HINT } from '../browser/chromium';
 import { bundleBench } from './bundle';
 import { firstPaintBench } from './first_paint';
 import { lighthouseBench } from './lighthouse';

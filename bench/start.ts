@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
+import { serveWeb } from '../browser/static_server';
 import { startDevService } from '../dev_service/server';
-import { serveWeb } from '../e2e/static_server';
 import { alternate, heading, ms, printRatio, report } from './measure';
 import { BASELINE_READY, SIGN_IN_FORM, timeToVisible } from './page_timing';
 import type { Outcome } from './summary';

@@ -3,8 +3,8 @@ import { createServer, type Socket } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
+import { serveWeb } from '../browser/static_server';
 import { startDevService } from '../dev_service/server';
-import { serveWeb } from '../e2e/static_server';
 import { unreachableBaseUrl } from '../test/scripted_server';
 import { alternate, heading, ms, printRatio, report } from './measure';
 import { SIGN_IN_FORM, timeToVisible } from './page_timing';

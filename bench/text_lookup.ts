@@ -1,5 +1,5 @@
+import { appTexts, REPO_ROOT, scanSource } from '../browser/theme_source';
 import { QiroT } from '../qiro_ui/texts';
-import { appTexts, REPO_ROOT, scanSource } from '../scripts/theme_source';
 import { alternate, heading, ms, printRatio, report } from './measure';
 import type { Outcome } from './summary';
 

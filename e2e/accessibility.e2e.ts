@@ -4,9 +4,9 @@ import { test, type TestContext } from 'node:test';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 import { hex, PAIRS } from '../qiro_ui/colour_pairs';
-import { signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
 
 // axe-core on every screen, plus what it does not see: the size of each touch
 // target and the names of icon buttons, whose only content is an icon glyph.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type App, signIn, startApp } from './harness';
+import { type App, signIn, startApp } from '../browser/harness';
 
 const GREEN = 'rgb(6, 78, 59)';
 

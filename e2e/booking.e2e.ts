@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { type App, signIn, startApp } from '../browser/harness';
+import { serviceSession } from '../browser/service_session';
 import { BOOKING_KEYS, withoutCoordinates } from '../test/fixtures';
-import { type App, signIn, startApp } from './harness';
-import { serviceSession } from './service_session';
 
 const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
 const DROPOFF = 'Musée du Louvre, Rue de Rivoli, 75001 Paris';

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, signIn, startApp } from './harness';
+import { type App, signIn, startApp } from '../browser/harness';
 
 const PICKUP_LABEL = 'Adresse de départ';
 const DROPOFF_LABEL = "Adresse d'arrivée";

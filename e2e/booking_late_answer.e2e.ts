@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { signIn, startApp } from '../browser/harness';
 import { TIMEOUT_ERROR } from '../qiro_core/messages';
 import { until } from '../test/async';
-import { signIn, startApp } from './harness';
 
 // A booking that the service records only after the app has given up on it:
 // the app's look right after the time-out finds nothing yet, and a second

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
+import { signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 
 // The cancel dialog belongs to its ride page: when a 401 closes the page, the
 // dialog goes with it, and nothing is cancelled under the next session.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { signIn, startApp } from './harness';
+import { signIn, startApp } from '../browser/harness';
 
 // The app logs nothing, so that whatever does reach the console (and the dev
 // server's terminal, which echoes it) is worth reading.

@@ -3,6 +3,8 @@ import { describe, test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { type App, signIn, startApp } from '../browser/harness';
+import { bookRide, type ServiceSession, serviceSession } from '../browser/service_session';
 import {
   httpStatusError,
   NETWORK_ERROR,
@@ -12,8 +14,6 @@ import {
 } from '../qiro_core/messages';
 import { until } from '../test/async';
 import { withoutCoordinates } from '../test/fixtures';
-import { type App, signIn, startApp } from './harness';
-import { bookRide, type ServiceSession, serviceSession } from './service_session';
 import { startTcpRelay, type TcpRelay } from './tcp_relay';
 
 // Each screen against the faults of a service, set through its control API: a

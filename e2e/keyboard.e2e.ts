@@ -3,10 +3,10 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 import { contrastRatio } from '../qiro_ui/colour_pairs';
 import { RING_DARK, RING_WIDTH } from '../qiro_ui/focus_ring';
-import { signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
 
 // The whole app with the keyboard alone, at a phone's, a tablet's and a desk
 // browser's size: the focus never falls to the page's body, every stop is named,

@@ -3,8 +3,8 @@ import { test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type App, signIn, startApp } from './harness';
-import { serviceSession } from './service_session';
+import { type App, signIn, startApp } from '../browser/harness';
+import { serviceSession } from '../browser/service_session';
 
 // The rides tab as a list with the ride's page beside it on wide windows, and the
 // ride page's own address in the browser.

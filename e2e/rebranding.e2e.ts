@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { type App, signIn, startApp } from '../browser/harness';
+import { appTexts, REPO_ROOT, scanSource, themeTemplate } from '../browser/theme_source';
 import { QiroT } from '../qiro_ui/texts';
-import { appTexts, REPO_ROOT, scanSource, themeTemplate } from '../scripts/theme_source';
-import { type App, signIn, startApp } from './harness';
 
 const template = () => themeTemplate(appTexts(scanSource(REPO_ROOT).uses));
 

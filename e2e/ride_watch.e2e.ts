@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { type App, box, signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 import { until } from '../test/async';
-import { type App, box, signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
 
 // The watch asks again every 30 s: an alert is due within one period and a little.
 const WATCH_MS = 35_000;

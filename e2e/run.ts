@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { findChromium, INSTALL_HINT } from './chromium';
+import { findChromium, INSTALL_HINT } from '../browser/chromium';
 
 const root = path.resolve(__dirname, '..');
 const webDir = process.env.E2E_WEB_DIR ?? path.join(root, '.e2e-tmp', 'web');

@@ -5,10 +5,10 @@ import { test, type TestContext } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../browser/chromium';
+import { signIn, startApp } from '../browser/harness';
+import { serviceSession } from '../browser/service_session';
 import { CONTROL_HEADER } from '../dev_service/control_types';
-import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './chromium';
-import { signIn, startApp } from './harness';
-import { serviceSession } from './service_session';
 
 /** Where each element showing exactly this text starts, down the page. */
 function tops(page: Page, text: string): Promise<number[]> {

@@ -3,10 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { signIn, startApp } from '../browser/harness';
 import { UNDESCRIBED_ERROR, UNEXPECTED_ANSWER } from '../qiro_core/messages';
 import { until } from '../test/async';
 import { startScriptedServer } from '../test/scripted_server';
-import { signIn, startApp } from './harness';
 
 // The session and the start under faults of the phone and the network: a service
 // that never answers the sign-out, a late refusal of a previous session's

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startApp } from './harness';
+import { startApp } from '../browser/harness';
 
 // The sign-in form as a keyboard user and a password manager meet it.
 

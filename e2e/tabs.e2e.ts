@@ -3,10 +3,10 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { type App, box, signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 import { until } from '../test/async';
 import { BOOKING } from '../test/fixtures';
-import { type App, box, signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
 
 // The service's own answer to a partner call, through a session of its own.
 async function serviceGet(app: App, path: string): Promise<Record<string, unknown>> {

@@ -3,9 +3,9 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { type App, signIn, startApp } from '../browser/harness';
+import { bookRide, type ServiceSession, serviceSession } from '../browser/service_session';
 import type { RequestRecord } from '../dev_service/control_client';
-import { type App, signIn, startApp } from './harness';
-import { bookRide, type ServiceSession, serviceSession } from './service_session';
 
 // Each journey books its ride through a session of its own, then opens it from
 // the booking tab's current-ride card, as a user coming back to a ride does.

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, box, signIn, startApp } from './harness';
-import { bookRide, serviceSession } from './service_session';
+import { type App, box, signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 
 // The phone, a tablet held upright and a desk browser.
 const SIZES = [

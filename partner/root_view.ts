@@ -1,6 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 
-import type { TrackingScreenState } from './screens/tracking_screen_state';
+import type { TrackingScreenState } from './screens/tracking_screen';
 
 // What the root tells the shell below it: the selected tab, which the address
 // follows, and the ride page open above it, which wide windows show beside the

@@ -1,5 +1,5 @@
-import { ManualClock } from '../bench/manual_clock';
 import { deferred, until } from '../test/async';
+import { ManualClock } from '../test/manual_clock';
 import { rideRowJson } from '../test/ride_json';
 import { type ScriptedServer, startScriptedServer } from '../test/scripted_server';
 import { QiroApi, type QiroCalls } from './api';

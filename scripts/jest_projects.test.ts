@@ -61,7 +61,8 @@ describe('which Jest project runs which file', () => {
 
   test.each([
     ['qiro_ui/new_part.test.ts', LOGIC],
-    ['partner/screens/new_tab.test.ts', LOGIC],
+    ['partner/screens/new_tab/new_tab.test.ts', LOGIC],
+    ['browser/probe.test.ts', LOGIC],
     ['test/helper.test.ts', LOGIC],
     ['bench/measure.test.ts', LOGIC],
     ['a_new_folder/deep/probe.test.ts', LOGIC],
@@ -71,8 +72,8 @@ describe('which Jest project runs which file', () => {
     ['e2e/probe.test.ts', []],
     ['e2e/probe.test.tsx', []],
     ['node_modules/some_package/index.test.ts', []],
-    ['partner/screens/new_tab.test.js', []],
-    ['partner/screens/new_tab.e2e.ts', []],
+    ['partner/screens/new_tab/new_tab.test.js', []],
+    ['partner/screens/new_tab/new_tab.e2e.ts', []],
   ])('%s runs in %j', (file, projects) => {
     expect(projectsOf(rules, file)).toEqual(projects);
   });

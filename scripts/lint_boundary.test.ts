@@ -29,7 +29,7 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a screen state takes no UI package',
     {
-      file: 'partner/screens/probe_state.ts',
+      file: 'partner/screens/rides_tab/probe_state.ts',
       source: imports("import 'react-native-paper';"),
       fires: true,
     },
@@ -57,7 +57,7 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view draws no React Native Text',
     {
-      file: 'partner/screens/probe.tsx',
+      file: 'partner/screens/rides_tab/probe.tsx',
       source: imports("import { View, Text } from 'react-native';"),
       fires: true,
     },
@@ -65,7 +65,7 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view draws no Paper Text',
     {
-      file: 'partner/screens/probe.tsx',
+      file: 'partner/screens/rides_tab/probe.tsx',
       source: imports("import { Text } from 'react-native-paper';"),
       fires: true,
     },
@@ -81,8 +81,8 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view reads no service JSON',
     {
-      file: 'partner/screens/probe.tsx',
-      source: imports("import type { JsonObject } from '../../qiro_core/json';"),
+      file: 'partner/screens/rides_tab/probe.tsx',
+      source: imports("import type { JsonObject } from '../../../qiro_core/json';"),
       fires: true,
     },
   ],
@@ -93,13 +93,13 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a view may use React Native, the kit and the core',
     {
-      file: 'partner/screens/probe.tsx',
+      file: 'partner/screens/rides_tab/probe.tsx',
       source: imports(
         [
           "import { View } from 'react-native';",
           "import { Button } from 'react-native-paper';",
-          "import { QiroText } from '../../qiro_ui/qiro_text';",
-          "import { QiroApi } from '../../qiro_core/api';",
+          "import { QiroText } from '../../../qiro_ui/qiro_text';",
+          "import { QiroApi } from '../../../qiro_core/api';",
         ].join('\n'),
       ),
       fires: false,
@@ -116,8 +116,8 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   [
     'a screen state reads service JSON',
     {
-      file: 'partner/screens/probe_state.ts',
-      source: imports("import { text } from '../../qiro_core/json';"),
+      file: 'partner/screens/rides_tab/probe_state.ts',
+      source: imports("import { text } from '../../../qiro_core/json';"),
       fires: false,
     },
   ],
@@ -126,6 +126,34 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
     {
       file: 'qiro_core/probe.test.ts',
       source: imports("import '../qiro_ui/tokens';"),
+      fires: false,
+    },
+  ],
+  [
+    'the browser kit takes nothing from the browser tests',
+    { file: 'browser/probe.ts', source: imports("import '../e2e/tcp_relay';"), fires: true },
+  ],
+  [
+    'the browser kit takes nothing from the benchmarks',
+    { file: 'browser/probe.ts', source: imports("import '../bench/measure';"), fires: true },
+  ],
+  [
+    'the browser kit takes nothing from the scripts',
+    { file: 'browser/probe.ts', source: imports("import '../scripts/theme_rules';"), fires: true },
+  ],
+  [
+    'a benchmark takes nothing from the browser tests',
+    { file: 'bench/probe.ts', source: imports("import '../e2e/tcp_relay';"), fires: true },
+  ],
+  [
+    'a script takes nothing from the browser tests',
+    { file: 'scripts/probe.ts', source: imports("import '../e2e/tcp_relay';"), fires: true },
+  ],
+  [
+    'benchmarks and scripts take the browser kit',
+    {
+      file: 'scripts/probe.ts',
+      source: imports("import '../browser/harness';\nimport '../dev_service/server';"),
       fires: false,
     },
   ],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { appTexts, REPO_ROOT, scanSource } from '../browser/theme_source';
 import {
   fullTextFace,
   makeTextFont,
@@ -8,7 +9,6 @@ import {
   type TextFace,
   textFaceFile,
 } from './make_text_fonts';
-import { appTexts, REPO_ROOT, scanSource } from './theme_source';
 import { advance, glyphIndex, outline } from './truetype';
 
 const FACES = Object.keys(TEXT_FACES) as TextFace[];

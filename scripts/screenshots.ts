@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { type App, signIn, startApp } from '../e2e/harness';
-import { bookRide, serviceSession } from '../e2e/service_session';
+import { type App, signIn, startApp } from '../browser/harness';
+import { bookRide, serviceSession } from '../browser/service_session';
 
 const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
 

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { appTexts, REPO_ROOT, scanSource } from '../browser/theme_source';
 import { checkTheme, type ContrastNote } from './theme_rules';
-import { appTexts, REPO_ROOT, scanSource } from './theme_source';
 
 const file = process.argv[2];
 if (!file) {

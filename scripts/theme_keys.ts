@@ -3,7 +3,13 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appTexts, REPO_ROOT, scanSource, textProblems, themeTemplate } from './theme_source';
+import {
+  appTexts,
+  REPO_ROOT,
+  scanSource,
+  textProblems,
+  themeTemplate,
+} from '../browser/theme_source';
 
 function outArgument(argv: readonly string[]): string {
   const index = argv.indexOf('--out');

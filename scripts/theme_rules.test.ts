@@ -3,11 +3,17 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import {
+  appTexts,
+  REPO_ROOT,
+  scanSource,
+  type ThemeTemplate,
+  themeTemplate,
+} from '../browser/theme_source';
 import type { JsonObject } from '../qiro_core/json';
 import { contrastRatio } from '../qiro_ui/colour_pairs';
 import { TOKEN_DEFAULTS } from '../qiro_ui/tokens';
 import { checkTheme } from './theme_rules';
-import { appTexts, REPO_ROOT, scanSource, type ThemeTemplate, themeTemplate } from './theme_source';
 
 // Keys: "Non" t_923dd09c, "Se connecter" t_ee53efe0, "Réserver" t_a9f02877.
 const TEXTS = appTexts([

@@ -1,9 +1,9 @@
 // What the app will make of a theme document, entry by entry: everything it
 // would ignore or show other than the author meant.
+import { type AppText, COLOR_PREFIX } from '../browser/theme_source';
 import { isJsonObject, type JsonObject, jsonText, type JsonValue } from '../qiro_core/json';
 import { AA_MINIMUM, type Colour, contrastRatio, hex, PAIRS } from '../qiro_ui/colour_pairs';
 import { parseColor, type QiroToken, TOKEN_DEFAULTS, TOKEN_NAMES } from '../qiro_ui/tokens';
-import { type AppText, COLOR_PREFIX } from './theme_source';
 
 export interface Finding {
   /** The entry: "(document)", a top-level key, or "colors.<key>" / "texts.<key>". */

@@ -1,4 +1,4 @@
-import type { TrackingServices } from '../partner/screens/tracking_screen_state';
+import type { TrackingServices } from '../partner/screens/tracking_screen';
 import { AppActivity } from '../qiro_core/app_activity';
 import type { Confirm } from '../qiro_core/confirm';
 import { RideChanges } from '../qiro_core/ride_changes';

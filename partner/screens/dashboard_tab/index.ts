@@ -1,0 +1,1 @@
+export { PartnerDashboardTab } from './dashboard_tab';

@@ -1,0 +1,1 @@
+export { PartnerDriversTab } from './drivers_tab';

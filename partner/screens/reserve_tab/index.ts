@@ -1,0 +1,1 @@
+export { ReserveTab } from './reserve_tab';

@@ -1,0 +1,195 @@
+import { useStore } from 'jotai';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, TouchableRipple } from 'react-native-paper';
+
+import { apiProvider } from '../../../qiro_core/auth';
+import { rideChangesProvider } from '../../../qiro_core/ride_changes';
+import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
+import { QiroAddressField } from '../../../qiro_ui/address_field';
+import { QiroButton } from '../../../qiro_ui/button';
+import { QiroCard } from '../../../qiro_ui/card';
+import { hoverLayer } from '../../../qiro_ui/hover';
+import { QiroPageError } from '../../../qiro_ui/page_error';
+import { QiroText } from '../../../qiro_ui/qiro_text';
+import { readableColumn } from '../../../qiro_ui/readable_column';
+import { RefreshScroll } from '../../../qiro_ui/refresh_list';
+import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
+import { useScreenState } from '../../../qiro_ui/screen_state_hook';
+import { QiroT } from '../../../qiro_ui/texts';
+import { QiroTile } from '../../../qiro_ui/tile';
+import { QiroColors } from '../../../qiro_ui/tokens';
+import { openTracking } from '../../navigation';
+import { type CategoryTile, ReserveTabState } from './reserve_tab_state';
+
+const INSET = QiroSpace[4];
+
+/** The booking tab. */
+export function ReserveTab() {
+  const store = useStore();
+  const state = useScreenState(
+    () =>
+      new ReserveTabState(
+        store.get(apiProvider),
+        openTracking,
+        store.get(rideChangesProvider),
+        store.get(ridesWatcherProvider),
+      ),
+  );
+  return <ReserveTabView state={state} />;
+}
+
+/** The tab drawn from its state; the caller keeps the state bound to the view. */
+export function ReserveTabView({ state }: { state: ReserveTabState }) {
+  const current = (
+    <QiroCard padding={QiroSpace[4.5]} accent>
+      <QiroText variant="title" tone="onGreen">
+        {QiroT.t('Course en cours')}
+      </QiroText>
+      <QiroText weight={500} size="compact" tone="paleOnGreen" style={styles.statusLine}>
+        {state.activeLine}
+      </QiroText>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={QiroT.t('Suivre ma course')}
+        {...hoverLayer('dark')}
+        onPress={() => void state.followActive()}
+        style={[styles.follow, { backgroundColor: QiroColors.sand }]}
+      >
+        <QiroText weight={700} size="emphasis" tone="green">
+          {QiroT.t('Suivre ma course')}
+        </QiroText>
+      </TouchableRipple>
+    </QiroCard>
+  );
+
+  const tile = (category: CategoryTile, index: number) => (
+    // Named by what it shows, the seats included.
+    <QiroTile
+      key={index}
+      look="filled"
+      title={category.name}
+      caption={category.caption}
+      selected={category.selected}
+      disabled={!state.formEnabled}
+      onPress={() => void state.selectCategory(category.slug)}
+    />
+  );
+
+  const distance = state.distance;
+
+  return (
+    <RefreshScroll onRefresh={state.loadActive} contentContainerStyle={styles.list}>
+      {state.activeShown && current}
+      <QiroCard padding={QiroSpace[4.5]}>
+        <View style={styles.route}>
+          <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
+          <QiroAddressField
+            label={QiroT.t('Adresse de départ')}
+            search={state.search}
+            onPicked={(place) => void state.picked(state.pickup, place)}
+            enabled={state.formEnabled}
+          />
+          <QiroAddressField
+            label={QiroT.t("Adresse d'arrivée")}
+            search={state.search}
+            onPicked={(place) => void state.picked(state.dropoff, place)}
+            enabled={state.formEnabled}
+          />
+        </View>
+      </QiroCard>
+      {state.tiles.length > 0 && (
+        <View style={styles.section}>
+          <QiroText variant="title" size="subheading">
+            {QiroT.t('Type de véhicule')}
+          </QiroText>
+          {/* The row runs to the screen's edges, the content's inset as its padding, so that
+              a tile cut at the edge reads as more to scroll to. */}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.tilesScroll}
+            contentContainerStyle={styles.tilesInset}
+          >
+            <View role="radiogroup" style={styles.tiles}>
+              {state.tiles.map(tile)}
+            </View>
+          </ScrollView>
+        </View>
+      )}
+      {/* The switch alone is smaller than a finger: the whole row takes the taps, while
+          the keyboard and screen readers keep the switch itself. */}
+      <TouchableRipple
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => state.setAccessibleVehicle(!state.accessibleVehicle)}
+      >
+        <View style={styles.switchRow}>
+          <QiroText weight={600} size="emphasis" style={styles.switchTitle}>
+            {QiroT.t('Véhicule accessible (PMR)')}
+          </QiroText>
+          <View pointerEvents="none">
+            <Switch
+              accessibilityLabel={QiroT.t('Véhicule accessible (PMR)')}
+              value={state.accessibleVehicle}
+              onValueChange={state.setAccessibleVehicle}
+              color={QiroColors.green}
+            />
+          </View>
+        </View>
+      </TouchableRipple>
+      {state.estimateShown && (
+        <QiroCard padding={QiroSpace[4.5]}>
+          <View style={styles.estimate}>
+            <View>
+              <QiroText weight={500} size="small" tone="muted">
+                {QiroT.t('Prix estimé')}
+              </QiroText>
+              <QiroText variant="mono" size="amount" tone="green">
+                {state.price}
+              </QiroText>
+            </View>
+            {distance !== undefined && (
+              <QiroText weight={500} size="small" tone="muted">
+                {distance}
+              </QiroText>
+            )}
+          </View>
+        </QiroCard>
+      )}
+      {state.error !== undefined && <QiroPageError message={state.error} />}
+      <QiroButton
+        label={QiroT.t('Réserver maintenant')}
+        busy={state.busy}
+        onPressed={state.canBook ? () => void state.book() : undefined}
+      />
+    </RefreshScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { ...readableColumn, padding: INSET, gap: QiroSpace[3.5] },
+  statusLine: { marginTop: QiroSpace[1] },
+  follow: {
+    marginTop: QiroSpace[3.5],
+    minHeight: 46,
+    borderRadius: QiroRadius.medium,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: QiroSpace[4],
+  },
+  route: { gap: QiroSpace[3] },
+  section: { gap: QiroSpace[2.5] },
+  tilesScroll: { marginHorizontal: -INSET },
+  tilesInset: { paddingHorizontal: INSET },
+  tiles: { flexDirection: 'row', gap: QiroSpace[2.5] },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: QiroSpace[3],
+    paddingHorizontal: QiroSpace[1],
+    minHeight: 48,
+  },
+  switchTitle: { flex: 1 },
+  estimate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

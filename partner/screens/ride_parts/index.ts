@@ -1,0 +1,1 @@
+export { DriverCard, RatingBlock, type RatingBlockProps } from './ride_parts';

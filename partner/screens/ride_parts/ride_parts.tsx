@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import { QiroButton } from '../../../qiro_ui/button';
+import { QiroCard } from '../../../qiro_ui/card';
+import { QiroIconButton } from '../../../qiro_ui/icon_button';
+import { QiroText } from '../../../qiro_ui/qiro_text';
+import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
+import { QiroStars } from '../../../qiro_ui/stars';
+import { QiroTextInput } from '../../../qiro_ui/text_input';
+import { QiroT } from '../../../qiro_ui/texts';
+import { QiroTile } from '../../../qiro_ui/tile';
+import { QiroColors } from '../../../qiro_ui/tokens';
+import type { DriverDetails } from '../../driver_details';
+
+const TIPS = [0, 1, 2, 5] as const;
+
+export interface RatingBlockProps {
+  busy: boolean;
+  onSubmit: (rating: number, review: string, tip: number) => Promise<void>;
+}
+
+/** Stars, comment and tip of a completed ride; the choices live while the block is shown. */
+export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
+  const [rating, setRating] = useState(5);
+  const [tip, setTip] = useState(0);
+  const [comment, setComment] = useState('');
+  return (
+    <QiroCard padding={QiroSpace[4.5]}>
+      <View style={styles.stack}>
+        <QiroText variant="title">{QiroT.t("Comment s'est passée votre course ?")}</QiroText>
+        <QiroStars value={rating} onChanged={setRating} />
+        <QiroTextInput
+          label={QiroT.t('Commentaire (facultatif)')}
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={2}
+        />
+        <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
+        <View style={styles.chips}>
+          {TIPS.map((amount) => (
+            <QiroTile
+              key={amount}
+              look="tonal"
+              title={amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
+              selected={amount === tip}
+              onPress={() => setTip(amount)}
+            />
+          ))}
+        </View>
+        <QiroButton
+          label={QiroT.t('Envoyer mon avis')}
+          busy={busy}
+          onPressed={() => void onSubmit(rating, comment.trim(), tip)}
+        />
+      </View>
+    </QiroCard>
+  );
+}
+
+async function callDriver(number: string): Promise<void> {
+  try {
+    await Linking.openURL(`tel:${number}`);
+  } catch {
+    // No dialler on this device: the button simply does nothing.
+  }
+}
+
+/** Who drives the ride and in which vehicle, with a button to call the driver. */
+export function DriverCard({ driver }: { driver: DriverDetails }) {
+  const { name, vehicleLine, plate, dialNumber } = driver;
+  return (
+    <QiroCard padding={QiroSpace[4]}>
+      <View style={styles.driverRow}>
+        <View style={styles.driverText}>
+          <QiroText variant="title">{name}</QiroText>
+          <QiroText size="compact" tone="muted">
+            {vehicleLine}
+          </QiroText>
+          {plate !== '' && (
+            <View style={[styles.plate, { backgroundColor: QiroColors.taupe }]}>
+              <QiroText variant="mono" size="small">
+                {plate}
+              </QiroText>
+            </View>
+          )}
+        </View>
+        {dialNumber !== undefined && (
+          <QiroIconButton
+            icon="phone"
+            label={QiroT.t('Appeler')}
+            onPress={() => void callDriver(dialNumber)}
+          />
+        )}
+      </View>
+    </QiroCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: QiroSpace[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
+  driverText: { flex: 1, minWidth: 0, gap: QiroSpace[1] },
+  plate: {
+    alignSelf: 'flex-start',
+    borderRadius: QiroRadius.small,
+    paddingHorizontal: QiroSpace[2],
+    paddingVertical: 3,
+  },
+});

@@ -1,0 +1,1 @@
+export { PartnerRidesTab } from './rides_tab';

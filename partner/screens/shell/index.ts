@@ -1,0 +1,1 @@
+export { PartnerShell } from './shell';

@@ -1,0 +1,104 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authProvider } from '../../../qiro_core/auth';
+import { claimFocus } from '../../../qiro_ui/focus';
+import { QiroIconButton } from '../../../qiro_ui/icon_button';
+import { QiroLogo } from '../../../qiro_ui/logo';
+import { QiroText } from '../../../qiro_ui/qiro_text';
+import { QiroSpace } from '../../../qiro_ui/scale';
+import { useSizeClass } from '../../../qiro_ui/size_class';
+import { QiroT } from '../../../qiro_ui/texts';
+import { QiroColors } from '../../../qiro_ui/tokens';
+import { useShellTab } from '../../root_view';
+import { TabVisibleContext } from '../../tab_visibility';
+import { useAuthState } from '../../use_auth';
+import { PartnerDashboardTab } from '../dashboard_tab';
+import { PartnerDriversTab } from '../drivers_tab';
+import { ReserveTab } from '../reserve_tab';
+import { PartnerRidesTab } from '../rides_tab';
+import { RideAlerts } from './ride_alerts';
+import { BottomBar, NavigationRail, type ShellNavigationProps } from './shell_navigation';
+
+const TABS = [PartnerDashboardTab, ReserveTab, PartnerRidesTab, PartnerDriversTab];
+
+/** The signed-in home: header, the four tabs kept alive, the bottom bar or the rail. */
+export function PartnerShell() {
+  const [selectedIndex, setIndex] = useShellTab();
+  return <ShellFrame selectedIndex={selectedIndex} onSelect={setIndex} />;
+}
+
+/** The shell drawn for a selected tab; the choice of tab is its caller's to keep. */
+export function ShellFrame({ selectedIndex, onSelect }: ShellNavigationProps) {
+  const auth = useAuthState();
+  const store = useStore();
+  const bottomInset = useSafeAreaInsets().bottom;
+  // Bar or rail, the tabs keep their place in the tree: a resize or a turn remounts none.
+  const rail = useSizeClass() !== 'compact';
+  // Signed in, the focus starts at the top of the shell, its first heading, unless a page
+  // above has taken it.
+  const firstHeading = useRef<View>(null);
+  useEffect(() => claimFocus(firstHeading.current), []);
+
+  return (
+    <SafeAreaView
+      edges={rail ? ['top', 'left', 'right', 'bottom'] : ['top', 'left', 'right']}
+      style={[styles.page, { backgroundColor: QiroColors.sand }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <View ref={firstHeading} accessible role="heading" aria-level={1}>
+            <QiroLogo size={20} />
+          </View>
+          <QiroText numberOfLines={1} size="small" tone="muted">
+            {auth.user?.name ?? ''}
+          </QiroText>
+        </View>
+        <QiroIconButton
+          icon="logout"
+          label={QiroT.t('Déconnexion')}
+          onPress={() => void store.get(authProvider).logout()}
+        />
+      </View>
+      <View style={[styles.body, rail && styles.besideRail]}>
+        {rail && <NavigationRail selectedIndex={selectedIndex} onSelect={onSelect} />}
+        <View style={styles.tabs}>
+          {TABS.map((Tab, index) => (
+            <View
+              key={index}
+              style={[styles.tab, index !== selectedIndex && styles.hidden]}
+              aria-hidden={index !== selectedIndex}
+            >
+              <TabVisibleContext.Provider value={index === selectedIndex}>
+                <Tab />
+              </TabVisibleContext.Provider>
+            </View>
+          ))}
+          <RideAlerts />
+        </View>
+      </View>
+      {!rail && (
+        <BottomBar selectedIndex={selectedIndex} onSelect={onSelect} bottomInset={bottomInset} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: QiroSpace[4],
+    paddingRight: QiroSpace[1],
+    paddingVertical: QiroSpace[2],
+  },
+  headerText: { flex: 1, minWidth: 0 },
+  body: { flex: 1 },
+  besideRail: { flexDirection: 'row' },
+  tabs: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,127 @@
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { QiroIcon, type QiroIconName } from '../../../qiro_ui/icons';
+import { QiroText } from '../../../qiro_ui/qiro_text';
+import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
+import { QiroT } from '../../../qiro_ui/texts';
+import { QiroColors } from '../../../qiro_ui/tokens';
+
+const ICONS: readonly QiroIconName[] = ['dashboard', 'add-location-alt', 'route', 'groups'];
+
+// Built the first time a bar or a rail is drawn, then kept for the process.
+let builtLabels: readonly string[] | undefined;
+
+function labels(): readonly string[] {
+  builtLabels ??= [
+    QiroT.t('Tableau de bord'),
+    QiroT.t('Réserver'),
+    QiroT.t('Courses'),
+    QiroT.t('Chauffeurs'),
+  ];
+  return builtLabels;
+}
+
+export const BAR_HEIGHT = 66;
+
+export interface ShellNavigationProps {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+// The bar and the rail draw the same four destinations; only where they sit differs.
+function destinations({ selectedIndex, onSelect }: ShellNavigationProps, rail: boolean) {
+  return labels().map((label, index) => {
+    const selected = index === selectedIndex;
+    const colour = selected ? QiroColors.green : QiroColors.muted;
+    return (
+      <TouchableRipple
+        // By place: a theme may word two tabs alike.
+        key={index}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        aria-selected={selected}
+        onPress={() => onSelect(index)}
+        style={rail ? styles.railDestination : styles.destination}
+      >
+        <View style={styles.destinationInner}>
+          <View
+            style={[styles.indicator, selected && { backgroundColor: `${QiroColors.green}24` }]}
+          >
+            <QiroIcon name={ICONS[index]} size={24} color={colour} />
+          </View>
+          <QiroText
+            numberOfLines={rail ? 2 : 1}
+            size="tab"
+            weight={selected ? 700 : 500}
+            tone={selected ? 'green' : 'muted'}
+            style={rail ? styles.railLabel : styles.label}
+          >
+            {label}
+          </QiroText>
+        </View>
+      </TouchableRipple>
+    );
+  });
+}
+
+/** The phone's 66 px bar along the bottom; its colour runs under the bottom inset. */
+export function BottomBar({
+  bottomInset,
+  ...props
+}: ShellNavigationProps & { bottomInset: number }) {
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          height: BAR_HEIGHT + bottomInset,
+          paddingBottom: bottomInset,
+          backgroundColor: QiroColors.card,
+          borderTopColor: QiroColors.line,
+        },
+      ]}
+    >
+      {destinations(props, false)}
+    </View>
+  );
+}
+
+/** The rail of wider windows, on the leading edge, the destinations from its top. */
+export function NavigationRail(props: ShellNavigationProps) {
+  return (
+    <View
+      accessibilityRole="tablist"
+      aria-orientation="vertical"
+      style={[styles.rail, { backgroundColor: QiroColors.card, borderRightColor: QiroColors.line }]}
+    >
+      {destinations(props, true)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The inset keeps the outer labels clear of the screen's edges.
+  bar: { flexDirection: 'row', borderTopWidth: 1, paddingHorizontal: QiroSpace[2] },
+  destination: { flex: 1 },
+  destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1] },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A label longer than its destination ends in an ellipsis, never past it.
+  label: { maxWidth: '100%' },
+  rail: {
+    width: QiroWidth.rail,
+    borderRightWidth: 1,
+    paddingTop: QiroSpace[3],
+    gap: QiroSpace[3],
+  },
+  railDestination: { minHeight: 56, paddingHorizontal: QiroSpace[1] },
+  // Two lines at most, centred under the icon: the rail is narrower than a long label.
+  railLabel: { maxWidth: '100%', textAlign: 'center' },
+});
