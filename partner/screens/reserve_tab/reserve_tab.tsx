@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
-import { apiProvider } from '../../../qiro_core/auth';
+import { apiProvider, authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../../qiro_ui/address_field';
@@ -12,7 +12,7 @@ import { hoverLayer } from '../../../qiro_ui/hover';
 import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
-import { RefreshScroll } from '../../../qiro_ui/refresh_list';
+import { RefreshHeader, RefreshScroll } from '../../../qiro_ui/refresh_list';
 import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../../qiro_ui/texts';
@@ -33,6 +33,7 @@ export function ReserveTab() {
         openTracking,
         store.get(rideChangesProvider),
         store.get(ridesWatcherProvider),
+        () => store.get(authProvider).value.user?.name,
       ),
   );
   return <ReserveTabView state={state} />;
@@ -48,6 +49,17 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       <QiroText weight={500} size="compact" tone="paleOnGreen" style={styles.statusLine}>
         {state.activeLine}
       </QiroText>
+      {state.recordedNotice !== undefined && (
+        <QiroText
+          weight={600}
+          size="compact"
+          tone="onGreen"
+          role="status"
+          style={styles.statusLine}
+        >
+          {state.recordedNotice}
+        </QiroText>
+      )}
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={QiroT.t('Suivre ma course')}
@@ -82,7 +94,9 @@ export function ReserveTabView({ state }: { state: ReserveTabState }) {
       {state.activeShown && current}
       <QiroCard padding={QiroSpace[4.5]}>
         <View style={styles.route}>
-          <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
+          <RefreshHeader>
+            <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
+          </RefreshHeader>
           <QiroAddressField
             label={QiroT.t('Adresse de départ')}
             search={state.search}
