@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../../../qiro_core/auth';
+import { QiroErrorBoundary } from '../../../qiro_ui/error_boundary';
 import { claimFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroLogo } from '../../../qiro_ui/logo';
@@ -72,7 +73,9 @@ export function ShellFrame({ selectedIndex, onSelect }: ShellNavigationProps) {
               aria-hidden={index !== selectedIndex}
             >
               <TabVisibleContext.Provider value={index === selectedIndex}>
-                <Tab />
+                <QiroErrorBoundary>
+                  <Tab />
+                </QiroErrorBoundary>
               </TabVisibleContext.Provider>
             </View>
           ))}

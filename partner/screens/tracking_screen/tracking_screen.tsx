@@ -10,6 +10,7 @@ import { rideChangesProvider } from '../../../qiro_core/ride_changes';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
 import { qiroConfirm } from '../../../qiro_ui/dialog';
+import { QiroErrorBoundary } from '../../../qiro_ui/error_boundary';
 import { moveFocus, recoverFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroPageError } from '../../../qiro_ui/page_error';
@@ -173,7 +174,10 @@ export function TrackingPage({
         />
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        {state.loaded ? ride() : waiting()}
+        {/* Below the bar, so that a ride that cannot be drawn still leaves "Retour". */}
+        <QiroErrorBoundary onReload={() => void state.load()}>
+          {state.loaded ? ride : waiting}
+        </QiroErrorBoundary>
       </SafeAreaView>
     </View>
   );

@@ -60,7 +60,10 @@ const step = fc.oneof(
 );
 
 // Ids that a path would misread, besides ordinary ones.
-const rideId = fc.oneof(fc.constantFrom('1001', '', '.', '..', 'a/b?c#d'), fc.string());
+const rideId = fc.oneof(
+  fc.constantFrom('1001', '', '.', '..', 'a/b?c#d', 'a?b c#%', 'a\\b'),
+  fc.string(),
+);
 
 let server: ScriptedServer;
 let now: {
@@ -99,7 +102,10 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
         id,
         trackingServices({ confirm: () => Promise.resolve(now.confirmed) }),
       );
-      const refused = ['', '.', '..'].includes(id);
+      // Ids that would reach another path, or that a proxy decoding them would split.
+      const refused =
+        ['', '.', '..'].includes(id) ||
+        [...id].some((c) => c === '/' || c === '\\' || c < ' ' || (c >= '\u007f' && c <= '\u009f'));
       try {
         await untilState(state, (s) => s.ride !== undefined || s.error !== undefined);
         let shown: JsonObject | undefined = refused ? undefined : { status: 'pending' };
