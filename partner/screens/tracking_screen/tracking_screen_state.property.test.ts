@@ -6,6 +6,7 @@ import { UNEXPECTED_ANSWER } from '../../../qiro_core/messages';
 import { RIDE_STATUSES } from '../../../qiro_core/ride_status';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { answer, bodyWith, failed, objectWith, received } from '../../../test/json_answers';
+import { refusedId } from '../../../test/refused_id';
 import {
   type ScriptedReply,
   type ScriptedServer,
@@ -102,10 +103,7 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
         id,
         trackingServices({ confirm: () => Promise.resolve(now.confirmed) }),
       );
-      // Ids that would reach another path, or that a proxy decoding them would split.
-      const refused =
-        ['', '.', '..'].includes(id) ||
-        [...id].some((c) => c === '/' || c === '\\' || c < ' ' || (c >= '\u007f' && c <= '\u009f'));
+      const refused = refusedId(id);
       try {
         await untilState(state, (s) => s.ride !== undefined || s.error !== undefined);
         let shown: JsonObject | undefined = refused ? undefined : { status: 'pending' };
