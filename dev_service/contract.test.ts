@@ -317,7 +317,7 @@ describe('endpoints, with the keys the app reads', () => {
       price: 18.71,
       driver: null,
     });
-    expect((await api.get('/partner/stats')).stats).toMatchObject({ active_rides: 1 });    // Another desk program may book in a guest's name.
+    expect((await api.get('/partner/stats')).stats).toMatchObject({ active_rides: 1 }); // Another desk program may book in a guest's name.
     await api.post('/rides', { data: { ...BOOKING, client_name: 'M. Paul Roche' } });
     expect(qiroList((await api.get('/rides')).rides)[0].client_name).toBe('M. Paul Roche');
   });
