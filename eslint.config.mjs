@@ -64,6 +64,18 @@ const noJsonNorText = {
   patterns: [{ regex: '(^|/)qiro_core/json$', message: viewMessage }],
 };
 
+// A tab is named by its slug; its place in the tab table is the table's own business.
+const tabByPlace = 'Name a tab by its slug, not by its place in SHELL_TABS.';
+const noTabByPlace = [
+  'error',
+  { selector: "MemberExpression[object.name='SHELL_TABS'][computed=true]", message: tabByPlace },
+  {
+    selector:
+      "CallExpression[callee.object.name='SHELL_TABS'][callee.property.name=/^(at|indexOf|findIndex|findLastIndex)$/]",
+    message: tabByPlace,
+  },
+];
+
 function restrict(...lists) {
   return [
     'error',
@@ -144,6 +156,11 @@ export default tseslint.config(
     files: ['qiro_ui/**/*.tsx'],
     ignores: [...tests, 'qiro_ui/qiro_text.tsx'],
     rules: { 'no-restricted-imports': restrict(noApp, noJsonNorText) },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['partner/screens/shell/shell_tabs.ts'],
+    rules: { 'no-restricted-syntax': noTabByPlace },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -1,38 +1,31 @@
 import { pathId } from '../qiro_core/api';
+import { isShellTab, type ShellTab, START_TAB } from './screens/shell/shell_tabs';
 
 // The web build's addresses and the root state they stand for: a tab of the shell,
 // or a ride's page above it. Framework-free, so that the mapping is tested in Node.
 
-/** The shell's tabs by index, as their addresses name them. */
-export const SHELL_TABS = ['tableau-de-bord', 'reserver', 'courses', 'chauffeurs'] as const;
-export type ShellTab = (typeof SHELL_TABS)[number];
-
-export const DASHBOARD_TAB = 0;
-export const RIDES_TAB = 2;
-
 /** What the root shows: the shell's tab, and the ride whose page is open, if any. */
 export interface RootView {
-  tab: number;
+  tab: ShellTab;
   rideId?: string;
 }
 
 const RIDE_PREFIX = 'course';
 
 /** The tab a route parameter names; the dashboard for anything else. */
-export function tabOf(name: unknown): number {
-  const index = SHELL_TABS.findIndex((tab) => tab === name);
-  return index === -1 ? DASHBOARD_TAB : index;
+export function tabOf(name: unknown): ShellTab {
+  return isShellTab(name) ? name : START_TAB;
 }
 
 /** The gate's parameter for a tab: none for the dashboard, the start's tab. */
-export function tabParam(index: number): ShellTab | undefined {
-  return index === DASHBOARD_TAB ? undefined : SHELL_TABS[index];
+export function tabParam(tab: ShellTab): ShellTab | undefined {
+  return tab === START_TAB ? undefined : tab;
 }
 
 /** The address of a view: a ride's page has its own, with the id as one encoded segment. */
 export function addressOf(view: RootView): string {
   if (view.rideId !== undefined) return `/${RIDE_PREFIX}/${pathId(view.rideId)}`;
-  return view.tab === DASHBOARD_TAB ? '/' : `/${SHELL_TABS[view.tab]}`;
+  return view.tab === START_TAB ? '/' : `/${view.tab}`;
 }
 
 // The id of a ride address, checked as any id of the service's paths; undefined
@@ -56,14 +49,11 @@ function rideIdOf(segment: string): string | undefined {
 export function readAddress(address: string): RootView {
   const path = address.replace(/[?#].*$/s, '');
   const segments = path.split('/').filter((segment) => segment !== '');
-  const start: RootView = { tab: DASHBOARD_TAB };
-  if (segments.length === 1) {
-    const index = SHELL_TABS.findIndex((tab) => tab === segments[0]);
-    return index === -1 ? start : { tab: index };
-  }
+  const start: RootView = { tab: START_TAB };
+  if (segments.length === 1) return isShellTab(segments[0]) ? { tab: segments[0] } : start;
   if (segments.length === 2 && segments[0] === RIDE_PREFIX) {
     const rideId = rideIdOf(segments[1]);
-    return rideId === undefined ? start : { tab: RIDES_TAB, rideId };
+    return rideId === undefined ? start : { tab: 'courses', rideId };
   }
   return start;
 }

@@ -1,25 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 
 import { QiroApiException } from '../qiro_core/api';
 import { deferred } from '../test/async';
 import { showScreen } from '../test/paper_screen';
-import { SessionApi, sessionApi } from '../test/session_api';
+import { SessionApi, storeWith } from '../test/session_api';
 import { AuthGate, PartnerApp } from './main';
 import { navigationRef, openTracking } from './navigation';
-
-// The app makes its one client itself: here it gets the test's.
-jest.mock('../qiro_core/api', () => ({
-  ...jest.requireActual('../qiro_core/api'),
-  QiroApi: jest.fn(() => jest.requireActual('../test/session_api').sessionApi.current),
-}));
 
 const USER = { id: 7, role: 'partner', full_name: 'Camille Martin' };
 
 function showGate(api: SessionApi) {
-  sessionApi.current = api;
   showScreen(
-    <Provider store={createStore()}>
+    <Provider store={storeWith(api)}>
       <AuthGate />
     </Provider>,
   );
@@ -32,11 +25,11 @@ test('the splash shows only the logo while the stored session is asked for, then
   api.on('GET', '/auth/me', () => me.promise);
   showGate(api);
   await act(async () => undefined);
-  expect(screen.getByText('QIRO DRIVER')).toBeTruthy();
+  screen.getByText('QIRO DRIVER');
   expect(screen.queryByRole('button', { name: 'Se connecter' })).toBeNull();
   await act(async () => me.resolve({ user: USER }));
-  expect(screen.getByText('Camille Martin')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeTruthy();
+  screen.getByText('Camille Martin');
+  screen.getByRole('button', { name: 'Déconnexion' });
 });
 
 test('signed out, the form signs in; the shell signs out back to an empty form', async () => {
@@ -46,7 +39,7 @@ test('signed out, the form signs in; the shell signs out back to an empty form',
   showGate(api);
   await act(async () => undefined);
   expect(api.calls).toEqual([]);
-  expect(screen.getByText('Espace partenaire')).toBeTruthy();
+  screen.getByText('Espace partenaire');
   fireEvent.changeText(screen.getByLabelText('Téléphone ou e-mail'), ' camille@qiro.test ');
   fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
@@ -55,7 +48,7 @@ test('signed out, the form signs in; the shell signs out back to an empty form',
     path: '/auth/login',
     data: { email: 'camille@qiro.test', password: 'secret', device_name: 'qiro_partner_app' },
   });
-  expect(screen.getByText('Camille Martin')).toBeTruthy();
+  screen.getByText('Camille Martin');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' })));
   expect(api.stored).toBeNull();
   expect(screen.getByLabelText('Téléphone ou e-mail').props.value).toBe('');
@@ -69,16 +62,15 @@ test('a refused sign-in keeps the form with the message under it', async () => {
   fireEvent.changeText(screen.getByLabelText('Téléphone ou e-mail'), '0600000000');
   fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'faux');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
-  expect(screen.getByText('Identifiants incorrects.')).toBeTruthy();
+  screen.getByText('Identifiants incorrects.');
   expect(screen.getByLabelText('Téléphone ou e-mail').props.value).toBe('0600000000');
 });
 
 test('the stack comes with the first sign-in; a sign-out closes the ride page above it', async () => {
   const api = new SessionApi();
   api.on('POST', '/auth/login', { token: 'tok', user: USER });
-  sessionApi.current = api;
   render(
-    <Provider store={createStore()}>
+    <Provider store={storeWith(api)}>
       <PartnerApp />
     </Provider>,
   );
@@ -87,7 +79,7 @@ test('the stack comes with the first sign-in; a sign-out closes the ride page ab
   fireEvent.changeText(screen.getByLabelText('Téléphone ou e-mail'), '0600000000');
   fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
-  expect(screen.getByText('Camille Martin')).toBeTruthy();
+  screen.getByText('Camille Martin');
   let left = false;
   let ridePage: Promise<void> = Promise.resolve();
   await act(async () => {
@@ -95,10 +87,10 @@ test('the stack comes with the first sign-in; a sign-out closes the ride page ab
       left = true;
     });
   });
-  expect(screen.getByText('Ma course')).toBeTruthy();
+  screen.getByText('Ma course');
   await act(async () => api.onUnauthorized?.());
   await act(async () => ridePage);
   expect(left).toBe(true);
   expect(screen.queryByText('Ma course')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+  screen.getByRole('button', { name: 'Se connecter' });
 });

@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native';
 
 import { rememberFocus } from '../qiro_ui/focus';
-import { type ShellTab, tabParam } from './addresses';
+import { tabParam } from './addresses';
+import type { ShellTab } from './screens/shell/shell_tabs';
 
 // The root stack: the gate (the shell's tab in its params), and the tracking page
 // pushed above it.
@@ -66,11 +67,11 @@ export function trackingLeft(waitKey: string): void {
 }
 
 /** Shows a tab of the shell: the gate's parameter, which the address follows. */
-export function showTab(index: number): void {
+export function showTab(tab: ShellTab): void {
   const gate = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
   if (gate === undefined) return;
   navigationRef.dispatch({
-    ...CommonActions.setParams({ tab: tabParam(index) }),
+    ...CommonActions.setParams({ tab: tabParam(tab) }),
     source: gate.key,
   });
 }

@@ -1,16 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { Dimensions } from 'react-native';
 
 import { rideJson, rideRowJson } from '../test/ride_json';
-import { SessionApi, sessionApi } from '../test/session_api';
+import { SessionApi, storeWith } from '../test/session_api';
 import { PartnerApp } from './main';
-
-// The app makes its one client itself: here it gets the test's.
-jest.mock('../qiro_core/api', () => ({
-  ...jest.requireActual('../qiro_core/api'),
-  QiroApi: jest.fn(() => jest.requireActual('../test/session_api').sessionApi.current),
-}));
 
 const PHONE = Dimensions.get('window');
 
@@ -50,11 +44,13 @@ async function signedIn(): Promise<SessionApi> {
         rideRowJson({ id: 'r-2', pickup: 'Opéra' }),
       ],
     })
+    // The booking tab's ride under way, which it can open.
+    .on('GET', '/vehicle-categories', { categories: [] })
+    .on('GET', '/rides', { rides: [rideJson({ id: 'r-2' })] })
     .on('GET', '/rides/r-1', { ride: rideJson({ pickup: { address: 'Gare du Nord, quai 3' } }) })
     .on('GET', '/rides/r-2', { ride: rideJson({ pickup: { address: 'Opéra, côté Auber' } }) });
-  sessionApi.current = api;
   render(
-    <Provider store={createStore()}>
+    <Provider store={storeWith(api)}>
       <PartnerApp />
     </Provider>,
   );
@@ -81,13 +77,13 @@ test('wide, the pressed ride shows beside the list and another press swaps it', 
   await resize(1280);
   const api = await signedIn();
   await tab('Courses');
-  expect(screen.getByText('Choisissez une course pour la suivre.')).toBeTruthy();
+  screen.getByText('Choisissez une course pour la suivre.');
   await press('Gare du Nord');
-  expect(screen.getByText('Gare du Nord, quai 3')).toBeTruthy();
+  screen.getByText('Gare du Nord, quai 3');
   expect(screen.queryByText('Choisissez une course pour la suivre.')).toBeNull();
   expect([selected('Gare du Nord'), selected('Opéra')]).toEqual([true, false]);
   await press('Opéra');
-  expect(screen.getByText('Opéra, côté Auber')).toBeTruthy();
+  screen.getByText('Opéra, côté Auber');
   expect(screen.queryByText('Gare du Nord, quai 3')).toBeNull();
   expect([selected('Gare du Nord'), selected('Opéra')]).toEqual([false, true]);
   // The list is still there beside it, on its tab.
@@ -95,7 +91,7 @@ test('wide, the pressed ride shows beside the list and another press swaps it', 
     expect.objectContaining({ selected: true }),
   );
   await tap(screen.getByRole('button', { name: 'Retour' }));
-  expect(screen.getByText('Choisissez une course pour la suivre.')).toBeTruthy();
+  screen.getByText('Choisissez une course pour la suivre.');
   expect(selected('Opéra')).toBe(false);
   expect(loads(api, '/rides/r-1')).toBe(1);
 });
@@ -107,10 +103,10 @@ test('the same page moves between the pane and the screen as the window is resiz
   await press('Opéra');
   await resize(700);
   // A page over the shell, which is hidden under it.
-  expect(screen.getByText('Opéra, côté Auber')).toBeTruthy();
+  screen.getByText('Opéra, côté Auber');
   expect(screen.queryByRole('tab', { name: 'Courses' })).toBeNull();
   await resize(1280);
-  expect(screen.getByText('Opéra, côté Auber')).toBeTruthy();
+  screen.getByText('Opéra, côté Auber');
   expect(selected('Opéra')).toBe(true);
   // One state all along: the ride was loaded once.
   expect(loads(api, '/rides/r-2')).toBe(1);
@@ -126,7 +122,7 @@ test('narrow, a row opens the page over the shell; pressing it twice opens one p
     fireEvent.press(row('Gare du Nord'));
     await settle();
   });
-  expect(screen.getByText('Gare du Nord, quai 3')).toBeTruthy();
+  screen.getByText('Gare du Nord, quai 3');
   expect(screen.queryByRole('tab', { name: 'Courses' })).toBeNull();
   await tap(screen.getByRole('button', { name: 'Retour' }));
   expect(screen.queryByText('Gare du Nord, quai 3')).toBeNull();
@@ -136,10 +132,16 @@ test('narrow, a row opens the page over the shell; pressing it twice opens one p
 test('wide, a ride opened from another tab shows in the rides tab; another tab closes it', async () => {
   await resize(1280);
   await signedIn();
-  await tab('Courses');
-  await press('Opéra');
+  await tab('Réserver');
+  await tap(screen.getByRole('button', { name: 'Suivre ma course' }));
+  expect(screen.getByRole('tab', { name: 'Courses' }).props.accessibilityState).toEqual(
+    expect.objectContaining({ selected: true }),
+  );
+  screen.getByText('Opéra, côté Auber');
+  expect(selected('Opéra')).toBe(true);
   await tab('Chauffeurs');
   expect(screen.queryByText('Opéra, côté Auber')).toBeNull();
   await tab('Courses');
-  expect(screen.getByText('Choisissez une course pour la suivre.')).toBeTruthy();
+  screen.getByText('Choisissez une course pour la suivre.');
+  expect(selected('Opéra')).toBe(false);
 });

@@ -12,7 +12,7 @@ import { QiroDialogHost } from '../qiro_ui/dialog';
 import { useSizeClass } from '../qiro_ui/size_class';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
-import { DASHBOARD_TAB, RIDES_TAB, type RootStateLike, viewOfState } from './addresses';
+import { type RootStateLike, viewOfState } from './addresses';
 import {
   closeRidePages,
   navigationRef,
@@ -28,6 +28,7 @@ import {
   type ShellTabChoice,
   ShellTabContext,
 } from './root_view';
+import { START_TAB } from './screens/shell/shell_tabs';
 import { TrackingPage, useTrackingState } from './screens/tracking_screen';
 import { rootLinking, takeStartRide } from './web_address';
 
@@ -66,25 +67,25 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
     return session.subscribe(() => {
       if (session.value.status !== AuthStatus.signedOut) return;
       closeRidePages();
-      showTab(DASHBOARD_TAB);
+      showTab(START_TAB);
     });
   }, [store]);
   const [startRide] = useState(takeStartRide);
-  const [tab, setTab] = useState(DASHBOARD_TAB);
+  const [tab, setTab] = useState(START_TAB);
   const [page, setPage] = useState<RidePage>();
   const follow = (state: RootStateLike | undefined) => {
     if (state !== undefined) setTab(viewOfState(state).tab);
   };
   const wide = useSizeClass() === 'expanded';
   // A wide window shows the open ride in the rides tab, whichever tab opened it.
-  const shownTab = wide && page !== undefined ? RIDES_TAB : tab;
+  const shownTab = wide && page !== undefined ? 'courses' : tab;
   const choice: ShellTabChoice = {
-    index: shownTab,
-    select: (index) => {
-      if (index === shownTab) return;
+    tab: shownTab,
+    select: (chosen) => {
+      if (chosen === shownTab) return;
       // Beside the list, the page belongs to the rides tab: another tab closes it.
       if (wide && page !== undefined) closeRidePages();
-      showTab(index);
+      showTab(chosen);
     },
   };
   const covered = page !== undefined && !wide;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 
+import { type ShellTab, START_TAB } from './screens/shell/shell_tabs';
 import type { TrackingScreenState } from './screens/tracking_screen';
 
 // What the root tells the shell below it: the selected tab, which the address
@@ -7,17 +8,17 @@ import type { TrackingScreenState } from './screens/tracking_screen';
 // rides list.
 
 export interface ShellTabChoice {
-  index: number;
-  select: (index: number) => void;
+  tab: ShellTab;
+  select: (tab: ShellTab) => void;
 }
 
 export const ShellTabContext = createContext<ShellTabChoice | undefined>(undefined);
 
 /** The selected tab and its setter: the root's when there is one, else the shell's own. */
-export function useShellTab(): [number, (index: number) => void] {
+export function useShellTab(): [ShellTab, (tab: ShellTab) => void] {
   const root = useContext(ShellTabContext);
-  const [own, setOwn] = useState(0);
-  return root === undefined ? [own, setOwn] : [root.index, root.select];
+  const [own, setOwn] = useState<ShellTab>(START_TAB);
+  return root === undefined ? [own, setOwn] : [root.tab, root.select];
 }
 
 /** A ride's page as its route holds it: the state that polls, and the way back. */

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { addressOf, readAddress, RIDES_TAB, tabParam, viewOfState } from './addresses';
+import { addressOf, readAddress, tabParam, viewOfState } from './addresses';
 import type { RootRoutes } from './navigation';
 
 // A ride's route opened from an address has no opener waiting for it.
@@ -32,7 +32,7 @@ export const rootLinking: LinkingOptions<RootRoutes> = {
  */
 export function takeStartRide(): string | undefined {
   const { rideId } = readAddress(window.location.pathname);
-  if (rideId !== undefined) window.history.replaceState(null, '', addressOf({ tab: RIDES_TAB }));
+  if (rideId !== undefined) window.history.replaceState(null, '', addressOf({ tab: 'courses' }));
   return rideId;
 }
 

@@ -229,5 +229,20 @@ export function pathId(id: JsonValue): string {
   return segment;
 }
 
+/** The id a ride's page opens with: a string or a number that makes a path segment. */
+export function usableId(id: JsonValue): string | undefined {
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  try {
+    pathId(id);
+  } catch {
+    return undefined;
+  }
+  return jsonText(id);
+}
+
 /** The calls a screen state makes; view tests pass an in-memory stand-in. */
 export type QiroCalls = Pick<QiroApi, 'get' | 'post' | 'patch' | 'delete'>;
+
+/** The calls and the stored token that the session needs of its client. */
+export type SessionCalls = QiroCalls &
+  Pick<QiroApi, 'token' | 'saveToken' | 'forgetToken' | 'onUnauthorized'>;

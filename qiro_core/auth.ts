@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
 
-import { QiroApi, QiroApiException } from './api';
+import { QiroApi, QiroApiException, type SessionCalls } from './api';
 import { firstStart } from './first_start';
 import { asObject, isJsonObject, type JsonObject, textOr } from './json';
 import { SERVICE_UNREACHABLE, UNEXPECTED_ANSWER } from './messages';
@@ -99,7 +100,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
   private generation = 0;
 
   constructor(
-    private readonly api: QiroApi,
+    private readonly api: SessionCalls,
     options: SessionOptions = {},
   ) {
     super(AuthState.initial);
@@ -243,7 +244,8 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 /** The one app-wide scope. */
 export const appStore = createStore();
 
-export const apiProvider = atom(() => new QiroApi());
+/** The one client of a scope, made on first use; a test's scope may set its own. */
+export const apiProvider = atomWithLazy<SessionCalls>(() => new QiroApi());
 
 export const authProvider = atom((get) => {
   const notifier = new AuthNotifier(get(apiProvider), { beforeRestore: firstStart, onOnline });

@@ -1,4 +1,4 @@
-import { pathId, QiroApiException } from './api';
+import { pathId, QiroApiException, usableId } from './api';
 
 test.each([
   [17, '17'],
@@ -31,4 +31,18 @@ test.each([
 ])('the id %j is refused as an unexpected answer', (id) => {
   expect(() => pathId(id)).toThrow(QiroApiException);
   expect(() => pathId(id)).toThrow('Reponse inattendue du serveur.');
+});
+
+// A ride's page opens only with an id that the service could have meant as one.
+test.each([
+  [17, '17'],
+  ['r?1', 'r?1'],
+  ['r/1', undefined],
+  ['..', undefined],
+  ['', undefined],
+  [null, undefined],
+  [true, undefined],
+  [{ id: 1 }, undefined],
+])('the ride id %j opens a page as %j', (id, opened) => {
+  expect(usableId(id)).toBe(opened);
 });

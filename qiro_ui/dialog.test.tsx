@@ -44,8 +44,8 @@ test.each([
 ])('%s (%s) answers %s', async (_name, press, expected) => {
   mountHost();
   const { answer } = await ask('Annuler la course ?');
-  expect(screen.getByText('Annuler la course ?')).toBeTruthy();
-  expect(screen.getByText('Cette action est définitive.')).toBeTruthy();
+  screen.getByText('Annuler la course ?');
+  screen.getByText('Cette action est définitive.');
   await userEvent.press(screen.getByText(press));
   await expect(answer).resolves.toBe(expected);
 });
@@ -93,7 +93,7 @@ test('a dialog goes with the page that opened it, answering undefined; a later o
   const { answer: kept } = await ask('Gardée');
   await act(async () => second.abort());
   await expect(replaced).resolves.toBeUndefined();
-  expect(screen.getByText('Gardée')).toBeTruthy();
+  screen.getByText('Gardée');
   await userEvent.press(screen.getByText('Oui'));
   await expect(kept).resolves.toBe(true);
 });

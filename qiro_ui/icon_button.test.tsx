@@ -48,7 +48,7 @@ describe('QiroIconButton', () => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await user.longPress(screen.getByRole('button', { name: 'Déconnexion' }));
       await act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('Déconnexion')).toBeTruthy();
+      screen.getByText('Déconnexion');
     } finally {
       jest.useRealTimers();
     }

@@ -125,7 +125,7 @@ describe('the error line', () => {
     screen.rerender(form({ busy: true }));
     screen.rerender(form({ error: 'Identifiants incorrects.' }));
 
-    expect(screen.getByText('Identifiants incorrects.')).toBeTruthy();
+    screen.getByText('Identifiants incorrects.');
     expect(identifier().props.value).toBe('ana@qiro.fr');
     expect(password().props.value).toBe('secret');
   });
@@ -140,10 +140,10 @@ test('fixed texts pass through the catalogue; the identifier is not capitalised'
     ]),
   );
   render(form());
-  expect(screen.getByRole('button', { name: 'Entrer' })).toBeTruthy();
-  expect(screen.getByRole('header', { name: 'Accès' })).toBeTruthy();
-  expect(screen.getByLabelText('Code secret')).toBeTruthy();
+  screen.getByRole('button', { name: 'Entrer' });
+  screen.getByRole('header', { name: 'Accès' });
+  screen.getByLabelText('Code secret');
   expect(identifier().props.autoCapitalize).toBe('none');
   expect(identifier().props.secureTextEntry).toBeFalsy();
-  expect(screen.getByText('Espace partenaire')).toBeTruthy();
+  screen.getByText('Espace partenaire');
 });

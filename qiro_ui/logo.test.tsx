@@ -23,6 +23,6 @@ test('the logo is the wordmark in the title style, green, and the catalogue can 
 
   QiroT.load(new Map([[QiroT._k('QIRO DRIVER'), 'QIRO PRO']]));
   showScreen(<QiroLogo size={20} />);
-  expect(screen.getByText('QIRO PRO')).toBeTruthy();
+  screen.getByText('QIRO PRO');
   expect(screen.queryByText('QIRO DRIVER')).toBeNull();
 });

@@ -57,7 +57,7 @@ describe('phones: pull to refresh', () => {
   ])('%s: the spinner turns until the reload settles', async (_name, build) => {
     const { onRefresh, open, fail } = gate();
     render(build(onRefresh));
-    expect(screen.getByText('contenu')).toBeTruthy();
+    screen.getByText('contenu');
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     expect(control().props.refreshing).toBe(false);
     await act(async () => control().props.onRefresh());
@@ -82,7 +82,7 @@ describe('phones: pull to refresh', () => {
         </RefreshHeader>
       </RefreshScroll>,
     );
-    expect(screen.getByText('Mes favoris')).toBeTruthy();
+    screen.getByText('Mes favoris');
     expect(screen.queryByLabelText('Actualiser')).toBeNull();
   });
 });
@@ -120,21 +120,21 @@ describe('web: reload button', () => {
     async (_name, build) => {
       const { onRefresh, open, fail } = gate();
       render(build(onRefresh));
-      expect(screen.getByText('contenu')).toBeTruthy();
+      screen.getByText('contenu');
       expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
       fireEvent.press(screen.getByLabelText('Actualiser'));
       expect(onRefresh).toHaveBeenCalledTimes(1);
       expect(screen.queryByLabelText('Actualiser')).toBeNull();
-      expect(screen.getByText('contenu')).toBeTruthy();
+      screen.getByText('contenu');
       await open();
-      expect(screen.getByLabelText('Actualiser')).toBeTruthy();
-      expect(screen.UNSAFE_getByType(ScrollView)).toBeTruthy();
-      expect(screen.getByText('Titre')).toBeTruthy();
+      screen.getByLabelText('Actualiser');
+      screen.UNSAFE_getByType(ScrollView);
+      screen.getByText('Titre');
 
       fireEvent.press(screen.getByLabelText('Actualiser'));
       await fail();
       await settle();
-      expect(screen.getByLabelText('Actualiser')).toBeTruthy();
+      screen.getByLabelText('Actualiser');
       expect(unhandled).toEqual([]);
     },
   );

@@ -1,14 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-// The import boundaries of the lint config, each shown to fire on a small
-// sample and to stay quiet on a sample that keeps to it.
+// The import boundaries of the lint config, and its other rules of the house, each
+// shown to fire on a small sample and to stay quiet on a sample that keeps to it.
 const root = path.resolve(__dirname, '..');
 
 interface Sample {
   file: string;
   source: string;
   fires: boolean;
+  /** The rule that the sample is about; the import boundaries unless said. */
+  rule?: string;
 }
 
 const imports = (line: string) => `${line}\nexport const probe = 1;\n`;
@@ -157,6 +159,45 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
       fires: false,
     },
   ],
+  [
+    'a tab is not named by its place in the tab table',
+    {
+      file: 'partner/root_stack.tsx',
+      source:
+        "import { SHELL_TABS } from './screens/shell/shell_tabs';\nexport const tab = SHELL_TABS[2].slug;\n",
+      fires: true,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'nor by looking its place up',
+    {
+      file: 'partner/screens/shell/shell.tsx',
+      source:
+        "import { SHELL_TABS } from './shell_tabs';\nexport const at = SHELL_TABS.findIndex((tab) => tab.slug === 'courses');\n",
+      fires: true,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'a walk through the tab table is fine',
+    {
+      file: 'partner/screens/shell/shell_navigation.tsx',
+      source:
+        "import { SHELL_TABS } from './shell_tabs';\nexport const slugs = SHELL_TABS.map((tab) => tab.slug);\n",
+      fires: false,
+      rule: 'no-restricted-syntax',
+    },
+  ],
+  [
+    'the table reads its own places',
+    {
+      file: 'partner/screens/shell/shell_tabs.ts',
+      source: "const SHELL_TABS = [{ slug: 'a' }];\nexport const first = SHELL_TABS[0].slug;\n",
+      fires: false,
+      rule: 'no-restricted-syntax',
+    },
+  ],
 ];
 
 // One process lints every sample through ESLint's API under its own file name.
@@ -187,7 +228,7 @@ beforeAll(() => {
 
 test.each(SAMPLES.map(([name, sample], index) => ({ name, index, ...sample })))(
   '$name ($file)',
-  ({ index, fires }) => {
-    expect(rulesHit[index].includes('no-restricted-imports')).toBe(fires);
+  ({ index, fires, rule = 'no-restricted-imports' }) => {
+    expect(rulesHit[index].includes(rule)).toBe(fires);
   },
 );

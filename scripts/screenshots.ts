@@ -1,5 +1,7 @@
 // Takes the README's screenshots from the web build, against a development
 // service of its own: `npm run screenshots` (builds the export first).
+// `npx tsx scripts/screenshots.ts --every-size <folder>` takes every screen at every
+// size into that folder instead, to compare a change's pictures with the last ones.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,7 +10,11 @@ import type { Browser } from 'playwright-core';
 import { type App, signIn, startApp } from '../browser/harness';
 import { bookRide, serviceSession } from '../browser/service_session';
 
-const OUT = path.resolve(__dirname, '..', 'docs', 'screenshots');
+const everySize = process.argv[2] === '--every-size';
+if (everySize && !process.argv[3]) throw new Error('--every-size needs a folder');
+const OUT = everySize
+  ? path.resolve(process.argv[3])
+  : path.resolve(__dirname, '..', 'docs', 'screenshots');
 
 // The phone shows every screen; a tablet held upright and a desk browser show the
 // screens whose layout they change the most.
@@ -21,7 +27,9 @@ const SIZES = [
 type Size = (typeof SIZES)[number];
 
 async function shoot(app: App, size: Size, name: string): Promise<void> {
-  if (size.shots !== 'all' && !(size.shots as readonly string[]).includes(name)) return;
+  const wanted =
+    everySize || size.shots === 'all' || (size.shots as readonly string[]).includes(name);
+  if (!wanted) return;
   // The pointer leaves the rail, whose hover would show on the picture.
   if (size.suffix !== '') await app.page.mouse.move(size.width - 1, size.height / 2);
   // Fonts and icons settle before the picture.

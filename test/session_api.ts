@@ -1,3 +1,6 @@
+import { createStore } from 'jotai';
+
+import { apiProvider } from '../qiro_core/auth';
 import { FakeApi } from './fake_api';
 
 /** FakeApi with the token storage and the 401 hook of the real client, for the gate and the shell. */
@@ -16,5 +19,9 @@ export class SessionApi extends FakeApi {
   };
 }
 
-/** The one client the app makes; the test module mock points the app's client here. */
-export const sessionApi = { current: new SessionApi() };
+/** A scope of the app whose one client is `api`. */
+export function storeWith(api: SessionApi) {
+  const store = createStore();
+  store.set(apiProvider, api);
+  return store;
+}

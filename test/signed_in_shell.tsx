@@ -1,13 +1,12 @@
 import { act } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { AuthGate } from '../partner/main';
 import { showScreen } from './paper_screen';
-import { SessionApi, sessionApi } from './session_api';
+import { SessionApi, storeWith } from './session_api';
 
-// The shell as a signed-in user first sees it, every tab answered. The test file
-// points the app's client at `sessionApi` with its own module mock.
+// The shell as a signed-in user first sees it, every tab answered.
 
 export async function signedInShell(
   wrap: (ui: ReactElement) => ReactElement = (ui) => ui,
@@ -23,10 +22,9 @@ export async function signedInShell(
     .on('GET', '/partner/rides', { rides: [] })
     .on('GET', '/partner/favorite-drivers', { drivers: [] })
     .on('GET', '/partner/drivers', { drivers: [] });
-  sessionApi.current = api;
   showScreen(
     wrap(
-      <Provider store={createStore()}>
+      <Provider store={storeWith(api)}>
         <AuthGate />
       </Provider>,
     ),

@@ -52,9 +52,9 @@ test('a spinner until the first load ends, then the account card and the six til
   await act(async () => stats.resolve(STATS));
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   expect(screen.getByRole('header').props.children).toBe('Hôtel Lumière Opéra');
-  expect(screen.getByText('Solde du compte')).toBeTruthy();
-  expect(screen.getByText('2500.00 EUR')).toBeTruthy();
-  expect(screen.getByText('Facturation : Mensuelle')).toBeTruthy();
+  screen.getByText('Solde du compte');
+  screen.getByText('2500.00 EUR');
+  screen.getByText('Facturation : Mensuelle');
   expect(
     [
       "Courses aujourd'hui",
@@ -73,9 +73,9 @@ test('after a failed first load: the message, no heading, the empty forms', asyn
     .on('GET', '/partner/stats', new QiroApiException('Service indisponible.', 503))
     .on('GET', '/partner/me', ME);
   show(api);
-  expect(await screen.findByText('Service indisponible.')).toBeTruthy();
+  await screen.findByText('Service indisponible.');
   expect(screen.queryByRole('header')).toBeNull();
-  expect(screen.getByText('Facturation : -')).toBeTruthy();
+  screen.getByText('Facturation : -');
   expect(["Courses aujourd'hui", 'Total courses', 'Dépenses du mois'].map(tile)).toEqual([
     '0',
     '0',
@@ -89,7 +89,7 @@ test('a pull reloads with the content left on screen, and a success removes the 
     .on('GET', '/partner/stats', STATS)
     .on('GET', '/partner/me', new QiroApiException('Erreur réseau'));
   show(api);
-  expect(await screen.findByText('Erreur réseau')).toBeTruthy();
+  await screen.findByText('Erreur réseau');
 
   const me = deferred<JsonObject>();
   api.on('GET', '/partner/me', () => me.promise);
@@ -98,11 +98,11 @@ test('a pull reloads with the content left on screen, and a success removes the 
   await act(async () => control.props.onRefresh());
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-  expect(screen.getByText('Solde du compte')).toBeTruthy();
+  screen.getByText('Solde du compte');
 
   await act(async () => me.resolve(ME));
   expect(screen.queryByText('Erreur réseau')).toBeNull();
-  expect(screen.getByText('2500.00 EUR')).toBeTruthy();
+  screen.getByText('2500.00 EUR');
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   expect(api.calls).toHaveLength(4);
 });

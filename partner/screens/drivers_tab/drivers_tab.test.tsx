@@ -31,9 +31,9 @@ test('a spinner, then both sections with their rows, pills and stars', async () 
     'Mes favoris',
     'Chauffeurs en ligne',
   ]);
-  expect(screen.getByText('Classe E  4.9')).toBeTruthy();
-  expect(screen.getByText('HORS LIGNE')).toBeTruthy();
-  expect(screen.getByText('EN LIGNE')).toBeTruthy();
+  screen.getByText('Classe E  4.9');
+  screen.getByText('HORS LIGNE');
+  screen.getByText('EN LIGNE');
   expect(screen.getAllByLabelText('Retirer des favoris')).toHaveLength(1);
   expect(screen.getAllByLabelText('Ajouter aux favoris')).toHaveLength(1);
   expect(screen.queryByText('Aucun favori.')).toBeNull();
@@ -47,7 +47,7 @@ test('the outlined star adds the driver; after the reload its star is filled', a
     .on('GET', '/partner/drivers', { drivers: [SOPHIE] })
     .on('POST', '/partner/favorite-drivers', {});
   show(api);
-  expect(await screen.findByText('Aucun favori.')).toBeTruthy();
+  await screen.findByText('Aucun favori.');
 
   api
     .on('GET', '/partner/favorite-drivers', { drivers: [SOPHIE] })
@@ -58,9 +58,9 @@ test('the outlined star adds the driver; after the reload its star is filled', a
     { method: 'GET', path: '/partner/favorite-drivers', params: undefined },
     { method: 'GET', path: '/partner/drivers', params: undefined },
   ]);
-  expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+  screen.getByLabelText('Retirer des favoris');
   expect(screen.queryByLabelText('Ajouter aux favoris')).toBeNull();
-  expect(screen.getByText('Aucun autre chauffeur en ligne.')).toBeTruthy();
+  screen.getByText('Aucun autre chauffeur en ligne.');
 
   api.on(
     'DELETE',
@@ -68,8 +68,8 @@ test('the outlined star adds the driver; after the reload its star is filled', a
     new QiroApiException('Chauffeur introuvable.', 404),
   );
   await act(async () => fireEvent.press(screen.getByLabelText('Retirer des favoris')));
-  expect(screen.getByText('Chauffeur introuvable.')).toBeTruthy();
-  expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+  screen.getByText('Chauffeur introuvable.');
+  screen.getByLabelText('Retirer des favoris');
   expect(api.calls).toHaveLength(6);
 });
 
@@ -78,14 +78,14 @@ test('a failed first load: the message above both empty-list cards; a pull reloa
     .on('GET', '/partner/favorite-drivers', new QiroApiException('Erreur réseau'))
     .on('GET', '/partner/drivers', { drivers: [] });
   show(api);
-  expect(await screen.findByText('Erreur réseau')).toBeTruthy();
-  expect(screen.getByText('Aucun favori.')).toBeTruthy();
-  expect(screen.getByText('Aucun autre chauffeur en ligne.')).toBeTruthy();
+  await screen.findByText('Erreur réseau');
+  screen.getByText('Aucun favori.');
+  screen.getByText('Aucun autre chauffeur en ligne.');
 
   api.on('GET', '/partner/favorite-drivers', { drivers: [KARIM] });
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(screen.queryByText('Erreur réseau')).toBeNull();
-  expect(screen.getByText('Karim Benali')).toBeTruthy();
+  screen.getByText('Karim Benali');
   expect(api.calls.map((call) => call.path)).toEqual([
     '/partner/favorite-drivers',
     '/partner/favorite-drivers',

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../../qiro_core/json';
 import { RideChanges } from '../../../qiro_core/ride_changes';
-import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { PALE_GREEN, QiroColors } from '../../../qiro_ui/tokens';
 import { deferred } from '../../../test/async';
 import { FakeApi, type FakeCall } from '../../../test/fake_api';
@@ -44,11 +43,11 @@ function service(
 let state!: ReserveTabState;
 
 async function show(api: FakeApi, openTracking: OpenTracking = async () => undefined) {
-  function Tab() {
-    state = useScreenState(() => new ReserveTabState(api, openTracking, new RideChanges()));
-    return <ReserveTabView state={state} />;
-  }
-  showScreen(<Tab />);
+  const create = () => {
+    state = new ReserveTabState(api, { openTracking, rideChanges: new RideChanges() });
+    return state;
+  };
+  showScreen(<ReserveTabView create={create} />);
   // The two loads made at creation.
   await act(async () => undefined);
 }
@@ -77,11 +76,11 @@ describe('blocks', () => {
   test('without an active ride, categories or route: the route card, the switch and a disabled button', async () => {
     await show(service({ categories: [] }));
     expect(screen.queryByText('Course en cours')).toBeNull();
-    expect(screen.getByText('Où allez-vous ?')).toBeTruthy();
-    expect(screen.getByLabelText('Adresse de départ')).toBeTruthy();
-    expect(screen.getByLabelText("Adresse d'arrivée")).toBeTruthy();
+    screen.getByText('Où allez-vous ?');
+    screen.getByLabelText('Adresse de départ');
+    screen.getByLabelText("Adresse d'arrivée");
     expect(screen.queryByText('Type de véhicule')).toBeNull();
-    expect(screen.getByLabelText('Véhicule accessible (PMR)')).toBeTruthy();
+    screen.getByLabelText('Véhicule accessible (PMR)');
     expect(screen.queryByText('Prix estimé')).toBeNull();
     expect(book()).toBeDisabled();
   });
@@ -100,7 +99,7 @@ describe('blocks', () => {
       opened.push(id);
       return new Promise((resolve) => (leave = resolve));
     });
-    expect(screen.getByText('Course en cours')).toBeTruthy();
+    screen.getByText('Course en cours');
     expect(colour(line)).toBe(PALE_GREEN);
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Suivre ma course' })),
@@ -126,10 +125,10 @@ describe('blocks', () => {
 describe('categories', () => {
   test('one tile per category with its seats, the selected one in green', async () => {
     await show(service());
-    expect(screen.getByText('Type de véhicule')).toBeTruthy();
-    expect(screen.getByText('4 places')).toBeTruthy();
-    expect(screen.getByText('7 places')).toBeTruthy();
-    expect(screen.getByText('- places')).toBeTruthy();
+    screen.getByText('Type de véhicule');
+    screen.getByText('4 places');
+    screen.getByText('7 places');
+    screen.getByText('- places');
     const berline = screen.getByRole('radio', { name: 'Berline' });
     expect(berline).toBeChecked();
     expect(styleOf(berline).backgroundColor).toBe(QiroColors.green);
@@ -168,7 +167,7 @@ describe('estimate and booking', () => {
     await pick('Adresse de départ', 'Louvre', PLACES.louvre.description);
     expect(book()).toBeDisabled();
     await pick("Adresse d'arrivée", 'Gare de Lyon', PLACES.lyon.description);
-    expect(screen.getByText('Prix estimé')).toBeTruthy();
+    screen.getByText('Prix estimé');
     expect(colour('23.50 EUR')).toBe(QiroColors.green);
     expect(colour('4.2 km')).toBe(QiroColors.muted);
     expect(book()).toBeEnabled();
@@ -181,7 +180,7 @@ describe('estimate and booking', () => {
   ])('an estimate %s', async (_, estimate, price, distance) => {
     await show(service({ estimate }));
     await route();
-    expect(screen.getByText(price)).toBeTruthy();
+    screen.getByText(price);
     expect(screen.queryByText(/ km$/)?.props.children ?? undefined).toBe(distance);
   });
 

@@ -26,21 +26,23 @@ const INSET = QiroSpace[4];
 /** The booking tab. */
 export function ReserveTab() {
   const store = useStore();
-  const state = useScreenState(
-    () =>
-      new ReserveTabState(
-        store.get(apiProvider),
-        openTracking,
-        store.get(rideChangesProvider),
-        store.get(ridesWatcherProvider),
-        () => store.get(authProvider).value.user?.name,
-      ),
+  return (
+    <ReserveTabView
+      create={() =>
+        new ReserveTabState(store.get(apiProvider), {
+          openTracking,
+          rideChanges: store.get(rideChangesProvider),
+          running: store.get(ridesWatcherProvider),
+          userName: () => store.get(authProvider).value.user?.name,
+        })
+      }
+    />
   );
-  return <ReserveTabView state={state} />;
 }
 
-/** The tab drawn from its state; the caller keeps the state bound to the view. */
-export function ReserveTabView({ state }: { state: ReserveTabState }) {
+/** The tab over a state made once per mount by `create`. */
+export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
+  const state = useScreenState(create);
   const current = (
     <QiroCard padding={QiroSpace[4.5]} accent>
       <QiroText variant="title" tone="onGreen">

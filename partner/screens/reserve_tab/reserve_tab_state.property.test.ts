@@ -168,16 +168,14 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
       const { calls, settle } = settledCalls(
         new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
       );
-      const state = new ReserveTabState(
-        calls,
-        (id) => {
+      const state = new ReserveTabState(calls, {
+        openTracking: (id) => {
           opened.push(id);
           return Promise.resolve();
         },
-        changes,
-        undefined,
-        () => USER,
-      );
+        rideChanges: changes,
+        userName: () => USER,
+      });
       try {
         await settle();
         const slugs = state.tiles.map((tile) => tile.slug);

@@ -91,7 +91,11 @@ async function reserveTab(
   const changes = new RideChanges();
   let notified = 0;
   changes.subscribe(() => (notified += 1));
-  const state = new ReserveTabState(calls, openTracking, changes, undefined, () => userName);
+  const state = new ReserveTabState(calls, {
+    openTracking,
+    rideChanges: changes,
+    userName: () => userName,
+  });
   await settle();
   return { state, seen: service.seen, notified: () => notified, changes };
 }
@@ -190,7 +194,11 @@ describe('the active ride', () => {
       'GET /partner/rides': () => ({ body: { rides: lists.shift() ?? ended } }),
     });
     const watcher = new RidesWatcher(service.api);
-    const state = new ReserveTabState(service.api, noTracking, new RideChanges(), watcher);
+    const state = new ReserveTabState(service.api, {
+      openTracking: noTracking,
+      rideChanges: new RideChanges(),
+      running: watcher,
+    });
     await untilState(state, (s) => s.activeShown);
     await watcher.load();
     await watcher.load();
@@ -745,13 +753,12 @@ describe('on the development service', () => {
     await control.clearRequests();
 
     const opened: string[] = [];
-    const state = new ReserveTabState(
-      api,
-      async (id) => {
+    const state = new ReserveTabState(api, {
+      openTracking: async (id) => {
         opened.push(id);
       },
-      new RideChanges(),
-    );
+      rideChanges: new RideChanges(),
+    });
     await until(() => state.tiles.length > 0, 'the categories');
     expect(state.category).toBe('standard');
 

@@ -32,6 +32,16 @@ export interface CategoryTile {
 /** Opens a ride's tracking page; resolves once the user has left it. */
 export type OpenTracking = (rideId: string) => Promise<void>;
 
+/** What the booking tab needs besides the client: the ride page and the app's signals. */
+export interface ReserveTabServices {
+  openTracking: OpenTracking;
+  rideChanges: RideChanges;
+  /** Rides starting or ending while the rides list is watched. */
+  running?: RidesWatcher;
+  /** The signed-in user's name, as the rides list names a ride's client. */
+  userName?: () => string | undefined;
+}
+
 /** The id of the ride a booking answer holds, if it holds one. */
 function bookedRideId(answer: JsonObject): string | undefined {
   const ride = answer.ride;
@@ -114,15 +124,18 @@ export class ReserveTabState extends ScreenState {
   /** The current ride that the last unclear booking turned out to have made. */
   private recordedId: string | undefined;
 
+  private readonly openTracking: OpenTracking;
+  private readonly rideChanges: RideChanges;
+  private readonly userName: () => string | undefined;
+
   constructor(
     private readonly api: QiroCalls,
-    private readonly openTracking: OpenTracking,
-    private readonly rideChanges: RideChanges,
-    running?: RidesWatcher,
-    /** The signed-in user's name, as the rides list names a ride's client. */
-    private readonly userName: () => string | undefined = () => undefined,
+    { openTracking, rideChanges, running, userName }: ReserveTabServices,
   ) {
     super();
+    this.openTracking = openTracking;
+    this.rideChanges = rideChanges;
+    this.userName = userName ?? (() => undefined);
     // A ride booked, cancelled or rated anywhere, or one that started or ended as the
     // rides list was watched: the current ride may be another, or none.
     this.follow(rideChanges.subscribe(() => void this.loadActive()));

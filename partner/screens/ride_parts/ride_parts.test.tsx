@@ -73,7 +73,7 @@ describe('DriverCard', () => {
     const plate = screen.getByText('FG-482-KL');
     expect(styleOf(plate).fontFamily).toBe(JETBRAINS_MONO_SEMIBOLD);
     expect(styleOf(boxOf(plate))).toMatchObject({ backgroundColor: '#112233' });
-    expect(screen.getByRole('button', { name: 'Appeler' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Appeler' });
   });
 
   test.each<[string, JsonObject, { name: string; line: string; plate?: string; call: boolean }]>([
@@ -139,8 +139,8 @@ describe('DriverCard', () => {
         <DriverCard driver={karim} />
       </>,
     );
-    expect(screen.getByText('Conducteur')).toBeTruthy();
-    expect(screen.getByText('Karim Benali')).toBeTruthy();
+    screen.getByText('Conducteur');
+    screen.getByText('Karim Benali');
     expect(screen.getAllByRole('button', { name: 'Téléphoner' })).toHaveLength(2);
   });
 
@@ -162,7 +162,7 @@ describe('DriverCard', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Appeler' }));
     await act(async () => undefined);
     expect(open.mock.calls).toEqual([['tel:+33612345678']]);
-    expect(screen.getByText('Karim Benali')).toBeTruthy();
+    screen.getByText('Karim Benali');
   });
 });
 
@@ -181,7 +181,7 @@ describe('RatingBlock', () => {
 
   test('sending untouched gives 5 stars, an empty review and no tip', async () => {
     const onSubmit = block();
-    expect(screen.getByText("Comment s'est passée votre course ?")).toBeTruthy();
+    screen.getByText("Comment s'est passée votre course ?");
     expect(selected()).toEqual(['Aucun']);
     await send();
     expect(onSubmit).toHaveBeenCalledWith(5, '', 0);
@@ -226,7 +226,7 @@ describe('RatingBlock', () => {
     );
     const onSubmit = block();
     expect(screen.queryByText('Aucun')).toBeNull();
-    for (const amount of ['1 EUR', '2 EUR', '5 EUR']) expect(chip(amount)).toBeTruthy();
+    for (const amount of ['1 EUR', '2 EUR', '5 EUR']) chip(amount);
     await userEvent.press(chip('Sans pourboire'));
     await send();
     expect(onSubmit).toHaveBeenCalledWith(5, '', 0);

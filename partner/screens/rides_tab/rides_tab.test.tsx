@@ -41,14 +41,14 @@ test('a spinner until the first load ends, then one card per ride', async () => 
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   expect(screen.getByText('12 Rue de Rivoli, 75004 Paris').props.numberOfLines).toBe(1);
   expect(screen.getByText('Gare de Lyon, 75012 Paris').props.numberOfLines).toBe(1);
-  expect(screen.getByText('Mme Inès Morel  19/12/2026\u00a010:05')).toBeTruthy();
-  expect(screen.getByText('Karim Benali  FG-482-KL')).toBeTruthy();
-  expect(screen.getByText('42.00 EUR')).toBeTruthy();
+  screen.getByText('Mme Inès Morel  19/12/2026\u00a010:05');
+  screen.getByText('Karim Benali  FG-482-KL');
+  screen.getByText('42.00 EUR');
   expect(colour('COMPLETED')).toBe(QiroColors.success);
   // The second ride: no dropoff, no date, no driver line.
-  expect(screen.getByText('-')).toBeTruthy();
-  expect(screen.getByText('M. Hugo Roux  ')).toBeTruthy();
-  expect(screen.getByText('18.50 EUR')).toBeTruthy();
+  screen.getByText('-');
+  screen.getByText('M. Hugo Roux  ');
+  screen.getByText('18.50 EUR');
   expect(colour('DRIVER_EN_ROUTE')).toBe(QiroColors.warning);
   expect(screen.queryAllByText(/Karim/)).toHaveLength(1);
   expect(screen.queryByText('Aucune course pour le moment.')).toBeNull();
@@ -56,9 +56,9 @@ test('a spinner until the first load ends, then one card per ride', async () => 
 
 test('a failed first load: the message, then the empty-list card', async () => {
   show(new FakeApi().on('GET', '/partner/rides', new QiroApiException('Erreur réseau')));
-  expect(await screen.findByText('Erreur réseau')).toBeTruthy();
+  await screen.findByText('Erreur réseau');
   expect(colour('Erreur réseau')).toBe(QiroColors.danger);
-  expect(screen.getByText('Aucune course pour le moment.')).toBeTruthy();
+  screen.getByText('Aucune course pour le moment.');
 });
 
 test('thousands of rides: the list is virtualised', async () => {
@@ -67,7 +67,7 @@ test('thousands of rides: the list is virtualised', async () => {
     status: 'completed',
   }));
   show(new FakeApi().on('GET', '/partner/rides', { rides: many }));
-  expect(await screen.findByText('Départ 0')).toBeTruthy();
+  await screen.findByText('Départ 0');
   expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(3000);
   expect(screen.queryAllByText(/^Départ /).length).toBeLessThan(100);
 });
@@ -75,12 +75,12 @@ test('thousands of rides: the list is virtualised', async () => {
 test('a pull reloads the list and keeps it on screen meanwhile', async () => {
   const api = new FakeApi().on('GET', '/partner/rides', RIDES);
   show(api);
-  expect(await screen.findByText('COMPLETED')).toBeTruthy();
+  await screen.findByText('COMPLETED');
 
   const next = deferred<JsonObject>();
   api.on('GET', '/partner/rides', () => next.promise);
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  expect(screen.getByText('COMPLETED')).toBeTruthy();
+  screen.getByText('COMPLETED');
   await act(async () => next.resolve({ rides: [{ status: 'cancelled' }] }));
   expect(screen.queryByText('COMPLETED')).toBeNull();
   expect(colour('CANCELLED')).toBe(QiroColors.danger);
@@ -97,7 +97,7 @@ test('a ride with an id opens its page when pressed; one without is no button', 
   await screen.findByText('COMPLETED');
   const buttons = screen.getAllByRole('button');
   expect(buttons).toHaveLength(1);
-  expect(screen.getByText('Opéra')).toBeTruthy();
+  screen.getByText('Opéra');
   fireEvent.press(screen.getByText('12 Rue de Rivoli, 75004 Paris'));
   fireEvent.press(screen.getByText('Opéra'));
   expect(openRide.mock.calls).toEqual([['r-1']]);
@@ -105,7 +105,7 @@ test('a ride with an id opens its page when pressed; one without is no button', 
   api.on('GET', '/partner/rides', { rides: [rideRowJson({ id: 'r-1', status: 'cancelled' })] });
   expect(api.calls).toHaveLength(1);
   await act(async () => left.resolve());
-  expect(await screen.findByText('CANCELLED')).toBeTruthy();
+  await screen.findByText('CANCELLED');
   expect(api.calls).toHaveLength(2);
 });
 
@@ -118,12 +118,12 @@ test('the search and the chips narrow the list; an empty result has its own note
   );
   fireEvent.press(chip('En cours'));
   expect(screen.queryByText('COMPLETED')).toBeNull();
-  expect(screen.getByText('DRIVER_EN_ROUTE')).toBeTruthy();
+  screen.getByText('DRIVER_EN_ROUTE');
   fireEvent.press(chip('Toutes'));
   fireEvent.changeText(screen.getByLabelText('Rechercher une course'), 'INES');
-  expect(screen.getByText('COMPLETED')).toBeTruthy();
+  screen.getByText('COMPLETED');
   expect(screen.queryByText('DRIVER_EN_ROUTE')).toBeNull();
   fireEvent.press(chip('Annulées'));
-  expect(screen.getByText('Aucune course ne correspond à la recherche.')).toBeTruthy();
+  screen.getByText('Aucune course ne correspond à la recherche.');
   expect(screen.queryByText('Aucune course pour le moment.')).toBeNull();
 });

@@ -1,11 +1,5 @@
-import { pathId } from '../../../qiro_core/api';
-import {
-  asObject,
-  type JsonObject,
-  jsonText,
-  type JsonValue,
-  textOr,
-} from '../../../qiro_core/json';
+import { usableId } from '../../../qiro_core/api';
+import { asObject, type JsonObject, type JsonValue, textOr } from '../../../qiro_core/json';
 import type { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { qiroEur } from '../../../qiro_core/util';
 import { rowKeys } from '../../row_keys';
@@ -43,17 +37,6 @@ function tone(status: JsonValue): RideTone {
   if (status === 'completed') return 'success';
   if (status === 'cancelled') return 'danger';
   return 'warning';
-}
-
-/** The id a ride's page opens with: only one that makes a path segment. */
-export function usableId(id: JsonValue): string | undefined {
-  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
-  try {
-    pathId(id);
-  } catch {
-    return undefined;
-  }
-  return jsonText(id);
 }
 
 // Date and time are one unit: a line may break before the date, never inside it.

@@ -31,7 +31,7 @@ test('an arrival shows its line and "Voir", in a polite live region; "Voir" open
   });
   const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   await act(() => watcher.load());
-  expect(screen.getByText('Chauffeur arrivé : Mme Inès Morel')).toBeTruthy();
+  screen.getByText('Chauffeur arrivé : Mme Inès Morel');
   // VoiceOver ignores live regions: iOS is told the line itself.
   expect(said.mock.calls).toEqual(
     Platform.OS === 'ios' ? [['Chauffeur arrivé : Mme Inès Morel']] : [],

@@ -1,7 +1,8 @@
+import { usableId } from '../../../qiro_core/api';
 import { type JsonObject, jsonText, textOr } from '../../../qiro_core/json';
 import type { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { ScreenState } from '../../../qiro_core/state_holder';
-import { type OpenRide, usableId } from '../rides_tab/rides_tab_state';
+import { type OpenRide } from '../rides_tab/rides_tab_state';
 
 /** A driver found ("assigned") or waiting at the pickup ("driver_arrived"). */
 export type RideAlertKind = 'found' | 'arrived';

@@ -3,15 +3,11 @@ import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as focus from '../../../qiro_ui/focus';
+import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { styleOf } from '../../../test/paper_screen';
 import { signedInShell } from '../../../test/signed_in_shell';
 import { setWindow } from '../../../test/window';
-
-jest.mock('../../../qiro_core/api', () => ({
-  ...jest.requireActual('../../../qiro_core/api'),
-  QiroApi: jest.fn(() => jest.requireActual('../../../test/session_api').sessionApi.current),
-}));
 
 test('all four tabs load once when the shell shows, on the dashboard', async () => {
   const api = await signedInShell();
@@ -31,7 +27,7 @@ test('all four tabs load once when the shell shows, on the dashboard', async () 
   expect(screen.getByRole('tab', { name: 'Tableau de bord' }).props.accessibilityState).toEqual(
     expect.objectContaining({ selected: true }),
   );
-  expect(screen.getByText('Hôtel Lumière')).toBeTruthy();
+  screen.getByText('Hôtel Lumière');
 });
 
 test('switching tabs reloads nothing and keeps what was typed', async () => {
@@ -54,7 +50,7 @@ test('the sign-out button carries its tooltip', async () => {
     .UNSAFE_getAllByType(Tooltip)
     .filter((t) => t.props.title === 'Déconnexion');
   expect(tooltips).toHaveLength(1);
-  expect(within(tooltips[0]).getByLabelText('Déconnexion')).toBeTruthy();
+  within(tooltips[0]).getByLabelText('Déconnexion');
 });
 
 test('under a bottom inset the bar keeps its own height and runs to the screen edge in its colour', async () => {
@@ -92,7 +88,7 @@ describe('in a wider window', () => {
     expect(screen.getByRole('tab', { name: 'Chauffeurs' }).props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );
-    expect(screen.getByText('Mes favoris')).toBeTruthy();
+    screen.getByText('Mes favoris');
   });
 
   test('turning between phone and wider windows swaps bar and rail, and keeps the tab, its text and every state', async () => {
@@ -123,10 +119,34 @@ describe('in a wider window', () => {
 test("signed in, the focus starts at the shell's first heading, the logo", async () => {
   const claim = jest.spyOn(focus, 'claimFocus');
   await signedInShell();
-  expect(screen.getByRole('heading', { name: 'QIRO DRIVER' })).toBeTruthy();
+  screen.getByRole('heading', { name: 'QIRO DRIVER' });
   expect(claim).toHaveBeenCalledTimes(1);
   // The view that the heading is drawn as, under the test renderer.
   const [target] = claim.mock.calls[0] as unknown as [{ props: Record<string, unknown> }];
   expect(target.props).toMatchObject({ role: 'heading', 'aria-level': 1 });
   claim.mockRestore();
+});
+
+test('a theme that words two tabs alike: both stay, each chosen by its place', async () => {
+  QiroT.load(
+    new Map([
+      [QiroT._k('Courses'), 'Suivi'],
+      [QiroT._k('Chauffeurs'), 'Suivi'],
+    ]),
+  );
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await signedInShell();
+    const tabs = screen.getAllByRole('tab', { name: 'Suivi' });
+    expect(tabs).toHaveLength(2);
+    await act(async () => fireEvent.press(tabs[1]));
+    expect(screen.getAllByRole('tab', { name: 'Suivi' })[1].props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
+    screen.getByText('Mes favoris');
+    expect(errors.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
+  } finally {
+    errors.mockRestore();
+    QiroT.load(new Map());
+  }
 });

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,17 +22,23 @@ import { ReserveTab } from '../reserve_tab';
 import { PartnerRidesTab } from '../rides_tab';
 import { RideAlerts } from './ride_alerts';
 import { BottomBar, NavigationRail, type ShellNavigationProps } from './shell_navigation';
+import { SHELL_TABS, type ShellTab } from './shell_tabs';
 
-const TABS = [PartnerDashboardTab, ReserveTab, PartnerRidesTab, PartnerDriversTab];
+const SCREENS: Record<ShellTab, ComponentType> = {
+  'tableau-de-bord': PartnerDashboardTab,
+  reserver: ReserveTab,
+  courses: PartnerRidesTab,
+  chauffeurs: PartnerDriversTab,
+};
 
 /** The signed-in home: header, the four tabs kept alive, the bottom bar or the rail. */
 export function PartnerShell() {
-  const [selectedIndex, setIndex] = useShellTab();
-  return <ShellFrame selectedIndex={selectedIndex} onSelect={setIndex} />;
+  const [selected, select] = useShellTab();
+  return <ShellFrame selected={selected} onSelect={select} />;
 }
 
 /** The shell drawn for a selected tab; the choice of tab is its caller's to keep. */
-export function ShellFrame({ selectedIndex, onSelect }: ShellNavigationProps) {
+export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
   const auth = useAuthState();
   const store = useStore();
   const bottomInset = useSafeAreaInsets().bottom;
@@ -64,27 +70,28 @@ export function ShellFrame({ selectedIndex, onSelect }: ShellNavigationProps) {
         />
       </View>
       <View style={[styles.body, rail && styles.besideRail]}>
-        {rail && <NavigationRail selectedIndex={selectedIndex} onSelect={onSelect} />}
+        {rail && <NavigationRail selected={selected} onSelect={onSelect} />}
         <View style={styles.tabs}>
-          {TABS.map((Tab, index) => (
-            <View
-              key={index}
-              style={[styles.tab, index !== selectedIndex && styles.hidden]}
-              aria-hidden={index !== selectedIndex}
-            >
-              <TabVisibleContext.Provider value={index === selectedIndex}>
-                <QiroErrorBoundary>
-                  <Tab />
-                </QiroErrorBoundary>
-              </TabVisibleContext.Provider>
-            </View>
-          ))}
+          {SHELL_TABS.map(({ slug }) => {
+            const Screen = SCREENS[slug];
+            return (
+              <View
+                key={slug}
+                style={[styles.tab, slug !== selected && styles.hidden]}
+                aria-hidden={slug !== selected}
+              >
+                <TabVisibleContext.Provider value={slug === selected}>
+                  <QiroErrorBoundary>
+                    <Screen />
+                  </QiroErrorBoundary>
+                </TabVisibleContext.Provider>
+              </View>
+            );
+          })}
           <RideAlerts />
         </View>
       </View>
-      {!rail && (
-        <BottomBar selectedIndex={selectedIndex} onSelect={onSelect} bottomInset={bottomInset} />
-      )}
+      {!rail && <BottomBar selected={selected} onSelect={onSelect} bottomInset={bottomInset} />}
     </SafeAreaView>
   );
 }

@@ -1,54 +1,40 @@
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { QiroIcon, type QiroIconName } from '../../../qiro_ui/icons';
+import { QiroIcon } from '../../../qiro_ui/icons';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
-import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
-
-const ICONS: readonly QiroIconName[] = ['dashboard', 'add-location-alt', 'route', 'groups'];
-
-// Built the first time a bar or a rail is drawn, then kept for the process.
-let builtLabels: readonly string[] | undefined;
-
-function labels(): readonly string[] {
-  builtLabels ??= [
-    QiroT.t('Tableau de bord'),
-    QiroT.t('Réserver'),
-    QiroT.t('Courses'),
-    QiroT.t('Chauffeurs'),
-  ];
-  return builtLabels;
-}
+import { SHELL_TABS, type ShellTab } from './shell_tabs';
 
 export const BAR_HEIGHT = 66;
 
 export interface ShellNavigationProps {
-  selectedIndex: number;
-  onSelect: (index: number) => void;
+  selected: ShellTab;
+  onSelect: (tab: ShellTab) => void;
 }
 
 // The bar and the rail draw the same four destinations; only where they sit differs.
-function destinations({ selectedIndex, onSelect }: ShellNavigationProps, rail: boolean) {
-  return labels().map((label, index) => {
-    const selected = index === selectedIndex;
+function destinations({ selected: selectedTab, onSelect }: ShellNavigationProps, rail: boolean) {
+  return SHELL_TABS.map(({ slug, icon, label: labelOf }) => {
+    const selected = slug === selectedTab;
     const colour = selected ? QiroColors.green : QiroColors.muted;
+    const label = labelOf();
     return (
       <TouchableRipple
-        // By place: a theme may word two tabs alike.
-        key={index}
+        // By slug: a theme may word two tabs alike.
+        key={slug}
         accessibilityRole="tab"
         accessibilityLabel={label}
         aria-selected={selected}
-        onPress={() => onSelect(index)}
+        onPress={() => onSelect(slug)}
         style={rail ? styles.railDestination : styles.destination}
       >
         <View style={styles.destinationInner}>
           <View
             style={[styles.indicator, selected && { backgroundColor: `${QiroColors.green}24` }]}
           >
-            <QiroIcon name={ICONS[index]} size={24} color={colour} />
+            <QiroIcon name={icon} size={24} color={colour} />
           </View>
           <QiroText
             numberOfLines={rail ? 2 : 1}

@@ -55,12 +55,12 @@ describe('before a ride is shown', () => {
     let answer: (ride: JsonObject) => void = () => undefined;
     const api = new FakeApi().on('GET', PATH, () => new Promise((done) => (answer = done)));
     const { onBack } = open(api);
-    expect(screen.getByText('Ma course')).toBeTruthy();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByText('Ma course');
+    screen.getByRole('progressbar');
     expect(screen.queryByText('Départ')).toBeNull();
 
     await act(async () => answer({ ride: rideAt('assigned') }));
-    expect(await screen.findByText('Votre chauffeur arrive')).toBeTruthy();
+    await screen.findByText('Votre chauffeur arrive');
     expect(screen.queryByRole('progressbar')).toBeNull();
     await userEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -69,7 +69,7 @@ describe('before a ride is shown', () => {
   test('a failed load shows the message centred; the next success shows it under the route', async () => {
     const api = new FakeApi().on('GET', PATH, new QiroApiException('Service indisponible.', 503));
     const { state } = open(api);
-    expect(await screen.findByText('Service indisponible.')).toBeTruthy();
+    await screen.findByText('Service indisponible.');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('Départ')).toBeNull();
 
@@ -96,7 +96,7 @@ describe('the blocks follow the status', () => {
     ['on_hold', 'Libellé du service', false, false, false, false],
   ])('%s', async (status, title, progress, code, rating, cancel) => {
     open(new FakeApi().on('GET', PATH, { ride: rideAt(status) }));
-    expect(await screen.findByText(title)).toBeTruthy();
+    await screen.findByText(title);
     expect(screen.queryByRole('progressbar') !== null).toBe(progress);
     expect(screen.queryByText('Code à donner au chauffeur') !== null).toBe(code);
     expect(screen.queryByText('4821') !== null).toBe(code);
@@ -105,8 +105,8 @@ describe('the blocks follow the status', () => {
     // The guest's message is offered exactly while the code is shown (a driver is there).
     expect(button('Partager') !== null).toBe(code);
     expect(screen.queryByText('Merci pour votre avis.')).toBeNull();
-    expect(screen.getByText('Karim Benali')).toBeTruthy();
-    expect(screen.getByText('Gare de Lyon, 75012 Paris')).toBeTruthy();
+    screen.getByText('Karim Benali');
+    screen.getByText('Gare de Lyon, 75012 Paris');
   });
 
   test('no driver card for an empty driver; "-" for a plain-text address; zero without pricing', async () => {
@@ -118,9 +118,9 @@ describe('the blocks follow the status', () => {
     await screen.findByText("Recherche d'un chauffeur");
     expect(screen.queryByText('Chauffeur')).toBeNull();
     expect(button('Appeler')).toBeNull();
-    expect(screen.getByText('-')).toBeTruthy();
-    expect(screen.getByText('Tour Eiffel, 75007 Paris')).toBeTruthy();
-    expect(screen.getByText('0.00 EUR')).toBeTruthy();
+    screen.getByText('-');
+    screen.getByText('Tour Eiffel, 75007 Paris');
+    screen.getByText('0.00 EUR');
   });
 
   test('a completed ride already rated shows the thanks card at once', async () => {
@@ -128,7 +128,7 @@ describe('the blocks follow the status', () => {
       ride: rideAt('completed', { ratings: { driver: { rating: 5, review: '' } } }),
     });
     open(api);
-    expect(await screen.findByText('Merci pour votre avis.')).toBeTruthy();
+    await screen.findByText('Merci pour votre avis.');
     expect(screen.queryByText("Comment s'est passée votre course ?")).toBeNull();
   });
 
@@ -144,7 +144,7 @@ describe('the blocks follow the status', () => {
     );
     open(new FakeApi().on('GET', PATH, { ride: rideAt('assigned') }));
     await screen.findByText('Code chauffeur');
-    for (const text of ['Mon trajet', 'De', 'À']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Mon trajet', 'De', 'À']) screen.getByText(text);
     expect(button('Annuler')).toBeTruthy();
   });
 });
@@ -159,7 +159,7 @@ describe('sharing', () => {
     });
     expect(screen.queryByText('Copié')).toBeNull();
     await userEvent.press(await screen.findByRole('button', { name: 'Partager' }));
-    expect(await screen.findByText('Copié')).toBeTruthy();
+    await screen.findByText('Copié');
     expect(shared).toHaveLength(1);
     expect(shared[0]).toContain('Code à donner au chauffeur : 4821');
     expect(api.calls.every((call) => call.method === 'GET')).toBe(true);
@@ -176,7 +176,7 @@ describe('rating', () => {
     await userEvent.press(await screen.findByRole('radio', { name: '4/5' }));
     await userEvent.press(screen.getByRole('radio', { name: '2 EUR' }));
     await userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));
-    expect(await screen.findByText('Merci pour votre avis.')).toBeTruthy();
+    await screen.findByText('Merci pour votre avis.');
     expect(screen.queryByText("Comment s'est passée votre course ?")).toBeNull();
     expect(api.calls.filter((call) => call.method === 'POST')).toEqual([
       { method: 'POST', path: `${PATH}/rate`, data: { rating: 4, review: '' } },
@@ -191,7 +191,7 @@ describe('rating', () => {
     open(api);
     await userEvent.press(await screen.findByRole('radio', { name: '5 EUR' }));
     await userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));
-    expect(await screen.findByText('Cette course a déjà été notée.')).toBeTruthy();
+    await screen.findByText('Cette course a déjà été notée.');
     expect(screen.getByRole('radio', { name: '5 EUR' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Envoyer mon avis' })).toBeEnabled();
     expect(api.calls.some((call) => call.path.endsWith('/tip'))).toBe(false);
@@ -205,10 +205,8 @@ describe('rating', () => {
     open(api);
     await userEvent.press(await screen.findByRole('radio', { name: '1 EUR' }));
     await userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));
-    expect(await screen.findByText('Merci pour votre avis.')).toBeTruthy();
-    expect(
-      screen.getByText('Avis envoyé, pourboire non pris en compte : Paiement refusé.'),
-    ).toBeTruthy();
+    await screen.findByText('Merci pour votre avis.');
+    screen.getByText('Avis envoyé, pourboire non pris en compte : Paiement refusé.');
   });
 });
 
@@ -223,14 +221,14 @@ describe('cancelling through the dialog', () => {
       });
     open(api, qiroConfirm);
     await userEvent.press(await screen.findByRole('button', { name: 'Annuler la course' }));
-    expect(await screen.findByText('Voulez-vous vraiment annuler cette course ?')).toBeTruthy();
+    await screen.findByText('Voulez-vous vraiment annuler cette course ?');
     await userEvent.press(screen.getByText('Non'));
     await act(async () => undefined);
     expect(api.calls.some((call) => call.method === 'PATCH')).toBe(false);
 
     await userEvent.press(screen.getByRole('button', { name: 'Annuler la course' }));
     await userEvent.press(await screen.findByText('Oui, annuler'));
-    expect(await screen.findByText('Course annulée')).toBeTruthy();
+    await screen.findByText('Course annulée');
     expect(button('Annuler la course')).toBeNull();
     expect(api.calls.filter((call) => call.method === 'PATCH')).toEqual([
       { method: 'PATCH', path: `${PATH}/cancel`, data: { reason: 'Annulé par le passager' } },
@@ -247,9 +245,7 @@ describe('cancelling through the dialog', () => {
       );
     open(api, () => Promise.resolve(true));
     await userEvent.press(await screen.findByRole('button', { name: 'Annuler la course' }));
-    expect(
-      await screen.findByText('Cette course ne peut plus être annulée : le trajet a commencé.'),
-    ).toBeTruthy();
+    await screen.findByText('Cette course ne peut plus être annulée : le trajet a commencé.');
     const cancel = screen.getByRole('button', { name: 'Annuler la course' });
     expect(cancel).toBeEnabled();
     expect(within(cancel).queryByRole('progressbar')).toBeNull();
