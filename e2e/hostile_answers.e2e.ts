@@ -97,14 +97,11 @@ test('a ride status 2,000,000 levels deep: the page answers a press again within
   const { page } = app;
   await deepRide(app, 2_000_000);
 
-  const longTasks = await watchLongTasks(page);
   const pressed = Date.now();
   await page.getByRole('button', { name: 'Suivre ma course' }).click();
   await shown(page, BOOKING.pickup_address).waitFor({ timeout: 2000 });
   await page.getByRole('button', { name: 'Retour' }).click();
   await shown(page, 'Où allez-vous ?').waitFor({ timeout: 2000 });
   const answeredMs = Date.now() - pressed;
-  const tasks = await longTasks();
   assert.ok(answeredMs < 2000, `answered after ${answeredMs} ms`);
-  process.stdout.write(`# 2,000,000 levels: ${answeredMs} ms, tasks ${tasks.join(', ')} ms\n`);
 });
