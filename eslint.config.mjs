@@ -64,10 +64,28 @@ const noJsonNorText = {
   patterns: [{ regex: '(^|/)qiro_core/json$', message: viewMessage }],
 };
 
+// Focus moves and the hand-over of a page follow the render or the event that they
+// wait for: a deadline, or a retry at each frame, fails on a device slower than
+// it guessed. Deadlines stay where a person waits, in the framework-free states.
+const deadline = {
+  selector: "BinaryExpression[operator=/^[-+]$/] > CallExpression.left[callee.property.name='now']",
+  message: 'Wait for the render or the event itself: no deadline in the app or the kit.',
+};
+const frameRetry = {
+  selector: "CallExpression[callee.name='requestAnimationFrame']",
+  message: 'A focus move or a hand-over follows the render or the event, not the frames.',
+};
+const focusAndHandOver = [
+  'qiro_ui/**/*focus*.ts',
+  'partner/**/navigation.ts',
+  'partner/**/root_stack.tsx',
+  'partner/**/ride_pane.tsx',
+];
+
 // A tab is named by its slug; its place in the tab table is the table's own business.
 const tabByPlace = 'Name a tab by its slug, not by its place in SHELL_TABS.';
+const tabTable = 'partner/screens/shell/shell_tabs.ts';
 const noTabByPlace = [
-  'error',
   { selector: "MemberExpression[object.name='SHELL_TABS'][computed=true]", message: tabByPlace },
   {
     selector:
@@ -75,6 +93,9 @@ const noTabByPlace = [
     message: tabByPlace,
   },
 ];
+
+// ESLint keeps only the last options of no-restricted-syntax for a file too.
+const syntax = (...selectors) => ['error', ...selectors];
 
 function restrict(...lists) {
   return [
@@ -159,8 +180,22 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['partner/screens/shell/shell_tabs.ts'],
-    rules: { 'no-restricted-syntax': noTabByPlace },
+    ignores: [tabTable],
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace) },
+  },
+  {
+    files: ['qiro_ui/**/*.{ts,tsx}', 'partner/**/*.{ts,tsx}'],
+    ignores: [...tests, tabTable],
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline) },
+  },
+  {
+    files: [tabTable],
+    rules: { 'no-restricted-syntax': syntax(deadline) },
+  },
+  {
+    files: focusAndHandOver,
+    ignores: tests,
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline, frameRetry) },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

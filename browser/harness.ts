@@ -30,6 +30,25 @@ import { serveWeb, type StaticServer } from './static_server';
 
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.resolve(__dirname, '..', '.e2e-tmp', 'web');
 
+/** How many times slower than this machine the pages' CPU runs: `E2E_CPU_SLOWDOWN`, 1 unless set. */
+export const CPU_SLOWDOWN = cpuSlowdown(process.env.E2E_CPU_SLOWDOWN);
+
+function cpuSlowdown(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return 1;
+  const rate = Number(setting);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`E2E_CPU_SLOWDOWN must be a number from 1 up, not "${setting}".`);
+  }
+  return rate;
+}
+
+/** Slows the page's CPU down as the slow-device mode asks; before its first navigation. */
+export async function slowDown(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
 export interface AppOptions {
   /** Ride clock step of the service. */
   stepMs?: number;
@@ -41,6 +60,12 @@ export interface AppOptions {
   clientLimitMs?: number;
   /** The window's size; a phone's (390x844) unless given. */
   viewport?: { width: number; height: number };
+  /**
+   * The page's clock (timers, Date, frames) faked from the start: it runs at the real
+   * pace until the test moves it on through `page.clock`, so that a poll or a watch
+   * comes when the test says, not after a real wait.
+   */
+  clock?: boolean;
   /** Entries put in localStorage before the app starts. */
   storage?: Record<string, string>;
   service?: Omit<DevServiceOptions, 'port' | 'stepMs' | 'themeFile'>;
@@ -106,7 +131,11 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.clock) await context.clock.install();
+  // Any page that the app opens runs as slowly as its first.
+  context.on('page', (opened) => void slowDown(opened));
   const page = await context.newPage();
+  await slowDown(page);
   await page.goto(web.url);
   return {
     page,

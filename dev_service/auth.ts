@@ -29,34 +29,69 @@ export function normalPhone(phone: string): string {
 
 export const normalEmail = (email: string) => email.trim().toLowerCase();
 
-/** The demo account. Only a salted digest of the password is kept. */
-export class Account {
-  readonly user: User;
-  private readonly salt = randomBytes(16).toString('hex');
-  private readonly passwordDigest: string;
+/** Who may sign in: the demo user, and a colleague at the same desk. */
+export interface People {
+  user: Credentials;
+  colleague: Credentials;
+}
 
-  constructor(credentials: Credentials) {
-    this.user = {
-      id: 1,
-      role: 'partner',
-      fullName: 'Camille Martin',
-      email: normalEmail(credentials.email),
-      phone: normalPhone(credentials.phone),
+interface Person {
+  user: User;
+  passwordDigest: string;
+}
+
+/** The partner account's people. Only a salted digest of each password is kept. */
+export class Account {
+  private readonly salt = randomBytes(16).toString('hex');
+  private readonly people: readonly Person[];
+
+  constructor({ user, colleague }: People) {
+    this.people = [
+      this.person(1, 'Camille Martin', user),
+      this.person(2, 'Nina Lambert', colleague),
+    ];
+  }
+
+  private person(id: number, fullName: string, credentials: Credentials): Person {
+    return {
+      user: {
+        id,
+        role: 'partner',
+        fullName,
+        email: normalEmail(credentials.email),
+        phone: normalPhone(credentials.phone),
+      },
+      passwordDigest: this.salted(credentials.password),
     };
-    this.passwordDigest = this.salted(credentials.password);
+  }
+
+  /** The demo user. */
+  get user(): User {
+    return this.people[0].user;
+  }
+
+  userById(id: number | undefined): User | undefined {
+    return this.people.find((person) => person.user.id === id)?.user;
   }
 
   private salted(password: string): string {
     return digest(`${this.salt}:${password}`).toString('hex');
   }
 
-  /** Both checks always run, so a wrong identifier and a wrong password take as long. */
-  accepts(kind: 'email' | 'phone', identifier: string, password: string): boolean {
-    const known = kind === 'email' ? this.user.email : this.user.phone;
+  /**
+   * The person these credentials are, if any. Every check runs for everyone, so a wrong
+   * identifier and a wrong password take as long.
+   */
+  signIn(kind: 'email' | 'phone', identifier: string, password: string): User | undefined {
     const given = kind === 'email' ? normalEmail(identifier) : normalPhone(identifier);
-    const idOk = sameText(known, given);
-    const passwordOk = sameText(this.passwordDigest, this.salted(password));
-    return idOk && passwordOk;
+    const salted = this.salted(password);
+    let found: User | undefined;
+    for (const { user, passwordDigest } of this.people) {
+      const idOk = sameText(kind === 'email' ? user.email : user.phone, given);
+      const passwordOk = sameText(passwordDigest, salted);
+      if (idOk && passwordOk) found ??= user;
+    }
+    return found;
   }
 }
 

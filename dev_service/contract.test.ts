@@ -117,6 +117,24 @@ describe('session', () => {
     expect(await stale.token()).toBeNull();
   });
 
+  test('a colleague at the same desk is signed in as herself, and books under her name', async () => {
+    const { api, auth } = session();
+    const { colleague, credentials } = service();
+    await auth.login(colleague.phone, credentials.password);
+    expect(auth.value.user?.name).toBe('Nina Lambert');
+    const mine = await signedInApi(service());
+    expect(await mine.get('/auth/me')).toMatchObject({ user: { full_name: 'Camille Martin' } });
+    expect(await api.get('/auth/me')).toMatchObject({ user: { email: colleague.email } });
+
+    const { ride } = await api.post('/rides', { data: BOOKING });
+    const listed = qiroList((await mine.get('/partner/rides')).rides);
+    const booked = listed.find((row) => isJsonObject(ride) && row.id === ride.id);
+    expect(booked?.client_name).toBe('Nina Lambert');
+    await auth.login(colleague.email, 'wrong');
+    expect(auth.value.error).toBe('Identifiants incorrects.');
+    await new ControlClient(service().origin).reset();
+  });
+
   test('without a token only sign-in and the theme answer', async () => {
     const api = new QiroApi({ baseUrl: service().baseUrl, storage: memoryStorage() });
     expect(await api.get('/app-theme')).toEqual({ colors: {}, texts: {} });

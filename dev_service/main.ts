@@ -18,6 +18,7 @@ async function main(): Promise<void> {
       `  theme file   ${settings.themeFile}`,
       `  ride step    ${settings.stepMs} ms`,
       `  sign in with ${email} or ${phone}, password ${shownPassword}`,
+      `  a colleague  ${service.colleague.email} or ${service.colleague.phone}, the same password`,
     ].join('\n'),
   );
   const stop = () => void service.close().then(() => process.exit(0));

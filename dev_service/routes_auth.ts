@@ -28,8 +28,8 @@ export const authRoutes: readonly Route[] = [
       const password = check.text('password', 'mot de passe', { max: 1024 });
       check.text('device_name', "nom de l'appareil", { optional: true });
       check.done();
-      if (!state.account.accepts(kind, identifier, password)) throw refuse(kind, WRONG);
-      const user = state.account.user;
+      const user = state.account.signIn(kind, identifier, password);
+      if (user === undefined) throw refuse(kind, WRONG);
       return {
         body: { token: state.tokens.issue(user.id), token_type: 'Bearer', user: userJson(user) },
       };
@@ -38,7 +38,7 @@ export const authRoutes: readonly Route[] = [
   {
     method: 'GET',
     path: '/auth/me',
-    handler: ({ state }) => ({ body: { user: userJson(state.account.user) } }),
+    handler: ({ state, token }) => ({ body: { user: userJson(state.userOf(token)) } }),
   },
   {
     method: 'POST',

@@ -142,7 +142,7 @@ export const bookingRoutes: readonly Route[] = [
   {
     method: 'POST',
     path: '/rides',
-    handler: ({ state, body }) => {
+    handler: ({ state, body, token }) => {
       const check = new Check(body);
       const pickupAddress = check.text('pickup_address', 'adresse de départ', { max: 500 });
       const dropoffAddress = check.text('dropoff_address', "adresse d'arrivée", { max: 500 });
@@ -166,7 +166,7 @@ export const bookingRoutes: readonly Route[] = [
         category: chosen.slug,
         pmrRequired,
         paymentMethod,
-        clientName: clientName || state.account.user.fullName,
+        clientName: clientName || state.userOf(token).fullName,
         quote: quote(chosen, from, to),
         driverId: pickDriver(state, chosen.slug).id,
         rideCode: String(randomInt(1000, 10000)),

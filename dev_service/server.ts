@@ -47,6 +47,8 @@ export interface DevService {
   origin: string;
   port: number;
   credentials: Credentials;
+  /** A colleague at the same desk: another person of the same partner account, with the same password. */
+  colleague: Credentials;
   close(): Promise<void>;
 }
 
@@ -98,10 +100,12 @@ function controlRefusal(req: IncomingMessage): HttpError | undefined {
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const credentials: Credentials = { ...DEFAULTS.credentials, ...options.credentials };
+  const colleague: Credentials = { ...DEFAULTS.colleague, password: credentials.password };
   const state = new ServiceState({
     stepMs: options.stepMs ?? DEFAULTS.stepMs,
     now: options.now ?? Date.now,
     credentials,
+    colleague,
   });
   const faults = new Faults();
   const log = new RequestLog(500);
@@ -273,6 +277,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     origin,
     port,
     credentials,
+    colleague,
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

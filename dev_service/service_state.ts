@@ -1,14 +1,17 @@
 import type { RideStatus } from '../qiro_core/ride_status';
-import { Account, type Credentials, TokenBook } from './auth';
+import { Account, type Credentials, TokenBook, type User } from './auth';
 import { statusAt } from './ride_clock';
 import { RidesAnswer } from './rides_answer';
 import { seedStore } from './seed';
+import { DEFAULTS } from './settings';
 import type { Ride, Store } from './store';
 
 export interface StateOptions {
   stepMs: number;
   now: () => number;
   credentials: Credentials;
+  /** The demo user's colleague; the default one, with the demo password, when absent. */
+  colleague?: Credentials;
 }
 
 /** Everything a run knows: the account's data, the tokens and the ride clock. */
@@ -20,8 +23,17 @@ export class ServiceState {
   private offset = 0;
 
   constructor(private readonly options: StateOptions) {
-    this.account = new Account(options.credentials);
+    const { credentials, colleague } = options;
+    this.account = new Account({
+      user: credentials,
+      colleague: colleague ?? { ...DEFAULTS.colleague, password: credentials.password },
+    });
     this.store = seedStore(this.now());
+  }
+
+  /** Who a checked token was given to. */
+  userOf(token: string): User {
+    return this.account.userById(this.tokens.userOf(token)) ?? this.account.user;
   }
 
   get stepMs(): number {

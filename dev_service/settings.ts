@@ -13,6 +13,8 @@ export const DEFAULTS = {
     phone: '0600000000',
     password: 'demo1234',
   } satisfies Credentials,
+  // Signs in with the demo password.
+  colleague: { email: 'nina.lambert@qiro.test', phone: '0600000001' },
 };
 
 export interface Settings {

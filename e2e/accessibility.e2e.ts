@@ -325,14 +325,14 @@ test('the cancel dialog with the keyboard alone: modal, named, focus kept inside
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'hidden' });
   assert.equal((await focused()).name, 'Annuler la course', 'the focus comes back');
-  await page.waitForTimeout(300);
-  const cancels = (await app.control.requests(500)).filter((r) => r.method === 'PATCH');
-  assert.deepEqual(cancels, [], 'Escape answers "Non"');
 
-  // And the keyboard can still say yes.
+  // And the keyboard can still say yes: the one cancel that the service sees, so
+  // Escape had sent none before it.
   await page.keyboard.press('Enter');
   await dialog.waitFor();
   while ((await focused()).name !== 'Oui, annuler') await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await visibleText(page, 'Course annulée').waitFor();
+  const cancels = (await app.control.requests(500)).filter((r) => r.method === 'PATCH');
+  assert.equal(cancels.length, 1, 'Escape answers "Non"');
 });

@@ -19,9 +19,10 @@ async function bookingTab(t: { after: (fn: () => Promise<void>) => void }): Prom
 
 const options = (page: Page) => page.getByRole('option');
 
-/** Types a word and clicks the first suggestion, returning its address. */
+/** Enters a word and clicks the first suggestion, returning its address. */
 async function pickFirst(page: Page, label: string, word: string): Promise<string> {
-  await page.getByLabel(label, { exact: true }).pressSequentially(word, { delay: 30 });
+  // One edit, so that no answer to a shorter word replaces the rows read.
+  await page.getByLabel(label, { exact: true }).fill(word);
   const row = options(page).first();
   const address = await row.getAttribute('aria-label');
   assert.ok(address);
@@ -35,7 +36,9 @@ const focusedLabel = (page: Page) =>
 test('the arrow keys walk the suggestions and Enter picks the highlighted one', async (t) => {
   const { page } = await bookingTab(t);
   const pickup = page.getByLabel(PICKUP_LABEL, { exact: true });
-  await pickup.pressSequentially('gare', { delay: 30 });
+  // One edit, so one search: typed key by key, an answer to a shorter word could come
+  // after the arrows and start a new list without a highlight.
+  await pickup.fill('gare');
   await options(page).nth(4).waitFor();
   const second = await options(page).nth(1).getAttribute('aria-label');
   assert.ok(second);

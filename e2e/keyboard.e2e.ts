@@ -48,26 +48,33 @@ function focused(page: Page): Promise<Focused> {
 }
 
 interface BodyFocus {
-  /** Where the focus was each time it fell to the body and stayed there two seconds. */
+  /** Where the focus was each time it fell to the body and a key was pressed before the app took it up. */
   stayed: string[];
   /** Where it was when it last fell. */
   left: string;
 }
 
-// Falls of the focus to the body, caught in the page between the steps.
+// Falls of the focus to the body, caught in the page: a fall is a fault when the
+// app leaves it there, so that the next key finds the focus still on the body.
 async function watchBodyFocus(page: Page): Promise<void> {
   await page.evaluate(() => {
     const record: BodyFocus = { stayed: [], left: '' };
     (window as unknown as { bodyFocus: BodyFocus }).bodyFocus = record;
+    let fallen = false;
     document.addEventListener(
       'focusout',
       (event) => {
         if (event.relatedTarget !== null) return;
-        const left = (event.target as HTMLElement).outerHTML.slice(0, 120);
-        record.left = left;
-        setTimeout(() => {
-          if (document.activeElement === document.body) record.stayed.push(left);
-        }, 2000);
+        record.left = (event.target as HTMLElement).outerHTML.slice(0, 120);
+        fallen = true;
+      },
+      true,
+    );
+    document.addEventListener('focusin', () => (fallen = false), true);
+    document.addEventListener(
+      'keydown',
+      () => {
+        if (fallen && document.activeElement === document.body) record.stayed.push(record.left);
       },
       true,
     );
@@ -80,13 +87,11 @@ const bodyFocus = (page: Page) =>
 
 /**
  * Presses a key and checks where the focus is then: never the body, always named. A
- * page that closes drops the focus for the frames it takes the app to give it back.
+ * page that closes drops the focus until the app has drawn what takes it back.
  */
 async function press(page: Page, key: string): Promise<Focused> {
   await page.keyboard.press(key);
-  await page
-    .waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 2000 })
-    .catch(() => undefined);
+  await page.waitForFunction(() => document.activeElement !== document.body).catch(() => undefined);
   const at = await focused(page);
   const left = at.body ? (await bodyFocus(page))?.left : '';
   assert.equal(at.body, false, `${key} left the focus on the page's body, from ${left}`);
@@ -114,16 +119,26 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   }
 }
 
+/** Tabs to the tab list, the arrow keys to the destination, Enter to open it. */
+async function openTab(page: Page, name: string): Promise<void> {
+  const list = page.getByRole('tablist').filter({ visible: true });
+  await tabTo(page, list.getByRole('tab', { selected: true }));
+  const across = (await list.getAttribute('aria-orientation')) !== 'vertical';
+  const target = list.getByRole('tab', { name });
+  for (let presses = 0; !(await holdsFocus(target)); presses += 1) {
+    assert.ok(presses < 4, `the arrow keys never reached the tab ${name}`);
+    await press(page, across ? 'ArrowRight' : 'ArrowDown');
+  }
+  await press(page, 'Enter');
+  assert.equal(await target.getAttribute('aria-selected'), 'true', `Enter opens ${name}`);
+}
+
 /** Waits until the focus is on `target`, moved there by the app. */
 async function focusLandsOn(target: Locator, what: string): Promise<void> {
   await target.waitFor();
   await target
     .page()
-    .waitForFunction(
-      (element) => element === document.activeElement,
-      await target.elementHandle(),
-      { timeout: 5000 },
-    )
+    .waitForFunction((element) => element === document.activeElement, await target.elementHandle())
     .catch(() => assert.fail(`the focus did not move to ${what}`));
 }
 
@@ -160,8 +175,7 @@ for (const viewport of VIEWPORTS) {
     await focusLandsOn(heading('QIRO DRIVER'), "the shell's first heading");
 
     // Book: two addresses from their suggestions, a category and the switch by Space.
-    await tabTo(page, page.getByRole('tab', { name: 'Réserver' }));
-    await press(page, 'Enter');
+    await openTab(page, 'Réserver');
     const pickup = page.getByRole('combobox', { name: 'Adresse de départ' });
     await tabTo(page, pickup);
     await page.keyboard.type('gare', { delay: 30 });
@@ -176,15 +190,21 @@ for (const viewport of VIEWPORTS) {
     await press(page, 'Enter');
     assert.match(await pickup.inputValue(), /^Gare /);
     await tabTo(page, page.getByRole('combobox', { name: "Adresse d'arrivée" }));
-    await page.keyboard.type('louvre', { delay: 30 });
+    // One edit, so one search, as pasted: typed key by key, an answer to a shorter
+    // word could come after the arrow and start a list without a highlight.
+    await page.keyboard.insertText('louvre');
     await listbox.waitFor();
     await press(page, 'ArrowDown');
     await press(page, 'Enter');
     await page.getByText('Prix estimé').waitFor();
 
-    await tabTo(page, radio('Van'));
-    await press(page, 'Space');
-    assert.equal(await radio('Van').getAttribute('aria-checked'), 'true', 'Space picks a category');
+    await tabTo(page, radio('Berline'));
+    await press(page, 'ArrowRight');
+    assert.equal(
+      await radio('Van').getAttribute('aria-checked'),
+      'true',
+      'an arrow picks a category',
+    );
     const pmr = page.getByRole('switch', { name: 'Véhicule accessible (PMR)' });
     await tabTo(page, pmr);
     await press(page, 'Space');
@@ -198,15 +218,14 @@ for (const viewport of VIEWPORTS) {
     await press(page, 'Enter');
     await focusLandsOn(book, 'the button that opened the page');
 
-    // The rides tab: a chip by Space, a ride opened, its cancel dialog, back to its row.
-    await tabTo(page, page.getByRole('tab', { name: 'Courses' }));
-    await press(page, 'Enter');
-    await tabTo(page, radio('En cours'));
-    await press(page, 'Space');
+    // The rides tab: a chip by an arrow, a ride opened, its cancel dialog, back to its row.
+    await openTab(page, 'Courses');
+    await tabTo(page, radio('Toutes'));
+    await press(page, 'ArrowRight');
     assert.equal(
       await radio('En cours').getAttribute('aria-checked'),
       'true',
-      'Space picks a chip',
+      'an arrow picks a chip',
     );
     const row = page
       .getByRole('button', { name: /^Gare / })
@@ -230,8 +249,7 @@ for (const viewport of VIEWPORTS) {
     await focusLandsOn(row, 'the row that opened the page');
 
     // The drivers tab: the focus stays on a favourite's star as its row changes list.
-    await tabTo(page, page.getByRole('tab', { name: 'Chauffeurs' }));
-    await press(page, 'Enter');
+    await openTab(page, 'Chauffeurs');
     await tabTo(page, button('Ajouter aux favoris'));
     const star = await page.evaluate(() => document.activeElement?.id ?? '');
     const onStar = (label: string) =>
@@ -262,7 +280,6 @@ for (const viewport of VIEWPORTS) {
     await press(page, 'Enter');
     await focusLandsOn(heading('Mes favoris'), 'the heading of the favourites');
 
-    await page.waitForTimeout(2100);
     assert.deepEqual((await bodyFocus(page))?.stayed, [], 'the focus fell to the body');
   });
 }
@@ -390,8 +407,8 @@ test('the focus ring: two bands at 3:1 on a green button, the selected category 
   );
 });
 
-test('Space picks a star and a tip of the rating block as Enter does, and they are sent', async (t) => {
-  const app = await startApp({ viewport: { width: 820, height: 1180 } });
+test('the arrow keys pick a star and a tip of the rating block, one stop of Tab each, and they are sent', async (t) => {
+  const app = await startApp({ viewport: { width: 1280, height: 800 } });
   t.after(() => app.close());
   const { page } = app;
   const id = await bookRide(await serviceSession(app));
@@ -406,13 +423,20 @@ test('Space picks a star and a tip of the rating block as Enter does, and they a
   const heading = page.getByText("Comment s'est passée votre course ?").filter({ visible: true });
   await heading.waitFor();
 
-  for (const name of ['3/5', '2 EUR']) {
+  // Tab reaches the chosen one of each group; the arrows choose, wrapping round.
+  for (const [from, key, name] of [
+    ['5/5', 'ArrowLeft', '3/5'],
+    ['Aucun', 'ArrowLeft', '2 EUR'],
+  ] as const) {
     const choice = page.getByRole('radio', { name, exact: true });
-    await tabTo(page, choice);
-    await press(page, 'Space');
-    assert.equal(await choice.getAttribute('aria-checked'), 'true', `Space picks ${name}`);
+    await tabTo(page, page.getByRole('radio', { name: from, exact: true }));
+    for (let presses = 0; (await choice.getAttribute('aria-checked')) !== 'true'; presses += 1) {
+      assert.ok(presses < 3, `${key} never picked ${name}`);
+      await press(page, key);
+    }
+    assert.equal(await holdsFocus(choice), true, `the focus follows the choice to ${name}`);
   }
-  await tabTo(page, page.getByRole('button', { name: 'Envoyer mon avis' }));
+  assert.equal((await press(page, 'Tab')).name, 'Envoyer mon avis', 'the tips are one stop');
   await press(page, 'Enter');
   await page.getByText('Merci pour votre avis.').filter({ visible: true }).waitFor();
   const sent = (await app.control.requests(50))

@@ -139,9 +139,10 @@ test('a ride beside the list stays open as a page when the window narrows, and b
   await row(page, a).click();
   await showsRide(page, a);
   await page.setViewportSize(NARROW);
+  // The page beside the list is still drawn until the narrower layout is: wait for the list to go.
+  await row(page, a).waitFor({ state: 'hidden' });
   await showsRide(page, a);
   assert.equal(await visible(page.getByRole('tab', { name: 'Courses' })).count(), 0);
-  assert.equal(await row(page, a).count(), 0);
   await page.setViewportSize(DESK);
   await showsRide(page, a);
   await row(page, a).waitFor();

@@ -1,4 +1,6 @@
-// Builds the web export once, then runs every browser test file.
+// Builds the web export once, then runs every browser test file, or those whose
+// names hold one of the words given. `--slow` runs them on a slow device: the
+// pages' CPU four times slower (E2E_CPU_SLOWDOWN sets another rate).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +25,13 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const SLOW_DEVICE = '4';
+const slowdown = args.includes('--slow')
+  ? (process.env.E2E_CPU_SLOWDOWN ?? SLOW_DEVICE)
+  : process.env.E2E_CPU_SLOWDOWN;
+const only = args.filter((arg) => arg !== '--slow');
+if (slowdown) process.stdout.write(`# browser tests with the pages' CPU ${slowdown}x slower\n`);
 const files = readdirSync(__dirname)
   .filter((name) => name.endsWith('.e2e.ts'))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
@@ -32,6 +40,10 @@ const files = readdirSync(__dirname)
 const run = spawnSync(
   'npx',
   ['tsx', '--test', '--test-concurrency=4', '--test-force-exit', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: webDir } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_WEB_DIR: webDir, E2E_CPU_SLOWDOWN: slowdown ?? '' },
+  },
 );
 process.exit(run.status ?? 1);

@@ -6,7 +6,7 @@ import { test, type TestContext } from 'node:test';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../browser/chromium';
-import { signIn, startApp } from '../browser/harness';
+import { signIn, slowDown, startApp } from '../browser/harness';
 import { serviceSession } from '../browser/service_session';
 import { CONTROL_HEADER } from '../dev_service/control_types';
 
@@ -61,6 +61,7 @@ async function sitePage(t: TestContext): Promise<{ page: Page; url: string }> {
   const browser = await siteBrowser();
   t.after(() => browser.close());
   const page = await browser.newPage();
+  await slowDown(page);
   return { page, url: `http://${SITE}:${(server.address() as AddressInfo).port}/` };
 }
 

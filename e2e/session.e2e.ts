@@ -111,8 +111,16 @@ describe('session', { concurrency: 4 }, () => {
         return read.call(this, key);
       };
     });
+    // The session keeps its token: its calls go on; the sign-out still signs out.
+    const stats = async () =>
+      (await app.control.requests()).filter((r) => r.path === '/partner/stats' && r.status === 200)
+        .length;
+    await until(async () => (await stats()) === 1, 'the first load');
     await app.page.getByRole('button', { name: 'Actualiser' }).first().click();
-    await app.page.getByText(UNDESCRIBED_ERROR, { exact: true }).first().waitFor();
+    await until(async () => (await stats()) === 2, 'the reload');
+    await signOutButton(app.page).click();
+    await signInButton(app.page).waitFor();
+    assert.equal(await app.page.getByText(UNDESCRIBED_ERROR, { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
 
     // A start with no readable storage at all: the form and its message, not the splash.

@@ -11,6 +11,7 @@ import type { RequestRecord } from '../dev_service/control_client';
 // the booking tab's current-ride card, as a user coming back to a ride does.
 
 // The poll runs every 5 s: a change on the service shows within one period.
+const POLL_MS = 5_000;
 const POLL_WAIT = { timeout: 12_000 };
 
 interface Booked {
@@ -44,9 +45,9 @@ const button = (page: Page, name: string) =>
 const choice = (page: Page, name: string) =>
   page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 
-/** A booked ride with its driver assigned, open on its page. */
+/** A booked ride with its driver assigned, open on its page; the page's clock in the test's hands. */
 async function assignedRidePage(t: TestContext): Promise<{ app: App; page: Page; booked: Booked }> {
-  const app = await startApp();
+  const app = await startApp({ clock: true });
   t.after(() => app.close());
   const booked = await book(app);
   await app.control.setRideStatus(booked.id, 'assigned');
@@ -62,7 +63,8 @@ async function sent(app: App, method: string, path: string): Promise<RequestReco
 }
 
 test('a booked ride moves from the search to the code and the driver, then ends', async (t) => {
-  const app = await startApp({ stepMs: 4000 });
+  // Both clocks in the test's hands: the service's moves the ride, the page's polls.
+  const app = await startApp({ clock: true });
   t.after(() => app.close());
   const { page } = app;
   const booked = await book(app);
@@ -74,17 +76,21 @@ test('a booked ride moves from the search to the code and the driver, then ends'
   assert.equal(await text(page, 'Code à donner au chauffeur').count(), 0);
   await button(page, 'Annuler la course').waitFor();
 
-  // From here the fast clock moves the ride on by itself.
+  // From here the service's clock moves the ride on by itself, a step at a time.
   await app.control.setRideStatus(booked.id, 'assigned', { advance: true });
   const ride = await rideOnService(booked);
   const driver = ride.driver as { user: { full_name: string } };
-  await text(page, 'Code à donner au chauffeur').waitFor(POLL_WAIT);
+  const poll = async () => page.clock.runFor(POLL_MS);
+  await poll();
+  await text(page, 'Code à donner au chauffeur').waitFor();
   await text(page, String(ride.ride_code)).waitFor();
   await text(page, driver.user.full_name).waitFor();
   await button(page, 'Appeler').waitFor();
   assert.equal(await page.getByRole('progressbar').filter({ visible: true }).count(), 0);
 
-  await text(page, 'Course terminée').waitFor({ timeout: 30_000 });
+  await app.control.stepClock({ steps: 4 });
+  await poll();
+  await text(page, 'Course terminée').waitFor();
   assert.equal(await text(page, 'Code à donner au chauffeur').count(), 0);
   assert.equal(await button(page, 'Annuler la course').count(), 0);
   await text(page, "Comment s'est passée votre course ?").waitFor();
@@ -144,15 +150,17 @@ test('"Non" in the cancel dialog sends nothing; "Oui, annuler" cancels the ride'
   await text(page, 'Voulez-vous vraiment annuler cette course ?').waitFor();
   await button(page, 'Non').click();
   await text(page, 'Voulez-vous vraiment annuler cette course ?').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
-  assert.deepEqual(await sent(app, 'PATCH', `/rides/${booked.id}/cancel`), []);
 
   await cancel.click();
   await button(page, 'Oui, annuler').click();
   await text(page, 'Course annulée').waitFor();
   assert.equal(await cancel.count(), 0);
-  const [cancelled] = await sent(app, 'PATCH', `/rides/${booked.id}/cancel`);
-  assert.deepEqual(cancelled.body, { reason: 'Annulé par le passager' });
+  // One cancel, from "Oui": any that "Non" had sent would have come before it.
+  const cancels = await sent(app, 'PATCH', `/rides/${booked.id}/cancel`);
+  assert.deepEqual(
+    cancels.map((request) => request.body),
+    [{ reason: 'Annulé par le passager' }],
+  );
   assert.equal((await rideOnService(booked)).status, 'cancelled');
 });
 
@@ -190,9 +198,15 @@ test('a session revoked on the service closes the ride page at its next poll', a
   const { app, page, booked } = await assignedRidePage(t);
 
   await app.control.revokeTokens();
-  await page.getByRole('button', { name: 'Se connecter' }).waitFor(POLL_WAIT);
+  const now = () => page.evaluate(() => Date.now());
+  // The next period comes at once; then the clock stands still.
+  await page.clock.pauseAt((await now()) + 5_000);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Ma course' }).count(), 0);
-  await page.waitForTimeout(5500);
+  // Another period, then a new session: a poll of the closed page would have gone
+  // out before the new sign-in's requests.
+  await page.clock.runFor(5_500);
+  await signIn(app);
   const afterClose = (await app.control.requests(500)).filter(
     (request) => request.path === `/rides/${booked.id}`,
   );
@@ -287,11 +301,12 @@ test('a page in the background stops asking for its ride, and asks at once when 
 
   await shown(false);
   await app.control.clearRequests();
-  await page.waitForTimeout(11_000);
-  assert.equal(await polls(), 0, 'no poll while hidden');
+  // Two periods and more pass at once, a poll would have gone out in them; then the
+  // clock stands still, so that only the return itself can ask.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 11_000);
 
   await app.control.setRideStatus(booked.id, 'driver_arrived');
   await shown(true);
-  await text(page, 'Votre chauffeur est arrivé').waitFor({ timeout: 2000 });
-  assert.equal(await polls(), 1);
+  await text(page, 'Votre chauffeur est arrivé').waitFor();
+  assert.equal(await polls(), 1, 'no poll while hidden, one when back');
 });

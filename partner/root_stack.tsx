@@ -30,6 +30,7 @@ import {
 } from './root_view';
 import { START_TAB } from './screens/shell/shell_tabs';
 import { TrackingPage, useTrackingState } from './screens/tracking_screen';
+import { useAuthState } from './use_auth';
 import { rootLinking, takeStartRide } from './web_address';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -40,9 +41,23 @@ function NoScreen() {
   return null;
 }
 
-function TrackingRoute({ route, navigation }: NativeStackScreenProps<RootRoutes, 'tracking'>) {
-  const { rideId, waitKey } = route.params;
+type TrackingRouteProps = NativeStackScreenProps<RootRoutes, 'tracking'>;
+
+// A ride's page belongs to a session. Reached while nobody is signed in (the browser's
+// Forward after a sign-out, say), it closes at once: the sign-in form stays in view,
+// and the ride is not asked for.
+function TrackingRoute(props: TrackingRouteProps) {
+  const { waitKey } = props.route.params;
   useEffect(() => () => trackingLeft(waitKey), [waitKey]);
+  const signedIn = useAuthState().status === AuthStatus.signedIn;
+  useEffect(() => {
+    if (!signedIn) closeRidePages();
+  }, [signedIn]);
+  return signedIn ? <SignedInTrackingRoute {...props} /> : null;
+}
+
+function SignedInTrackingRoute({ route, navigation }: TrackingRouteProps) {
+  const { rideId } = route.params;
   const state = useTrackingState(rideId);
   // Wide windows draw the page beside the rides list instead.
   const inPane = useSizeClass() === 'expanded';
@@ -64,8 +79,9 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
   const store = useStore();
   useEffect(() => {
     const session = store.get(authProvider);
+    // Signed out, or the session ended for another tab's sign-in: the pages go with it.
     return session.subscribe(() => {
-      if (session.value.status !== AuthStatus.signedOut) return;
+      if (session.value.status === AuthStatus.signedIn) return;
       closeRidePages();
       showTab(START_TAB);
     });

@@ -10,6 +10,7 @@ import {
   UNDESCRIBED_ERROR,
   UNEXPECTED_ANSWER,
 } from './messages';
+import { dropped, type QiroCalls, type SessionRequest, type SessionSender } from './session_calls';
 import { deviceStorage, type QiroStorage } from './storage';
 import { type Cut, type Limits, overLimit, watchdog } from './watchdog';
 
@@ -89,8 +90,15 @@ function body(data: Record<string, unknown> | undefined): string | undefined {
   return data === undefined ? undefined : JSON.stringify(data);
 }
 
+/** The token a call carries: the stored one unless it says. */
+interface Carrier {
+  token?: string;
+  /** Asked before the call goes out and when its answer is back; a no drops the call. */
+  live?: () => boolean;
+}
+
 /** The one gateway to the service. */
-export class QiroApi {
+export class QiroApi implements QiroCalls, SessionSender {
   private readonly http: AxiosInstance;
   private readonly storage: QiroStorage;
   private readonly limits: Limits;
@@ -115,7 +123,10 @@ export class QiroApi {
     path: string,
     options: { data?: Record<string, unknown>; token?: string } = {},
   ): Promise<JsonObject> {
-    return this.guard({ method: 'POST', url: path, data: body(options.data) }, options.token);
+    return this.guard(
+      { method: 'POST', url: path, data: body(options.data) },
+      { token: options.token },
+    );
   }
 
   patch(path: string, data: Record<string, unknown>): Promise<JsonObject> {
@@ -124,6 +135,19 @@ export class QiroApi {
 
   delete(path: string): Promise<JsonObject> {
     return this.guard({ method: 'DELETE', url: path });
+  }
+
+  sendFor(request: SessionRequest, token: string, live: () => boolean): Promise<JsonObject> {
+    const { method, path, params, data } = request;
+    return this.guard({ method, url: path, params, data: body(data) }, { token, live });
+  }
+
+  /** Tells `listener` when another tab of the browser has changed the stored token; gives the unsubscribe. */
+  onTokenChange(listener: () => void): () => void {
+    const unsubscribe = this.storage.watch?.((key) => {
+      if (key === null || key === TOKEN_KEY) listener();
+    });
+    return unsubscribe ?? (() => undefined);
   }
 
   token(): Promise<string | null> {
@@ -139,9 +163,9 @@ export class QiroApi {
   }
 
   // Every failure of a call ends here as a QiroApiException, a storage that throws included.
-  private async guard(request: AxiosRequestConfig, token?: string): Promise<JsonObject> {
+  private async guard(request: AxiosRequestConfig, carrier: Carrier = {}): Promise<JsonObject> {
     try {
-      return await this.exchange(request, token);
+      return await this.exchange(request, carrier);
     } catch (error) {
       if (error instanceof QiroApiException) throw error;
       if (error instanceof AxiosError) {
@@ -151,9 +175,12 @@ export class QiroApi {
     }
   }
 
-  private async exchange(request: AxiosRequestConfig, token?: string): Promise<JsonObject> {
+  private async exchange(request: AxiosRequestConfig, carrier: Carrier): Promise<JsonObject> {
     // The storage is read again for every request: sign-in and sign-out take effect at once.
-    const carried = token ?? (await this.token());
+    const carried = carrier.token ?? (await this.token());
+    // A session that has ended sends nothing more, and hears nothing more.
+    const live = carrier.live ?? (() => true);
+    if (!live()) return dropped();
     const watch = watchdog(this.limits);
     const { maxBytes } = this.limits;
     let raw: unknown;
@@ -176,11 +203,13 @@ export class QiroApi {
           }
         },
       });
+      if (!live()) return dropped();
       if (isPage(response.headers['content-type'], raw)) {
         throw new QiroApiException(UNEXPECTED_ANSWER, response.status);
       }
       return isJsonObject(response.data) ? response.data : {};
     } catch (error) {
+      if (!live()) return dropped();
       if (!(error instanceof AxiosError)) throw error;
       if (watch.cut === 'size' || overLength(error)) throw new QiroApiException(UNEXPECTED_ANSWER);
       const status = error.response?.status;
@@ -240,9 +269,12 @@ export function usableId(id: JsonValue): string | undefined {
   return jsonText(id);
 }
 
-/** The calls a screen state makes; view tests pass an in-memory stand-in. */
-export type QiroCalls = Pick<QiroApi, 'get' | 'post' | 'patch' | 'delete'>;
+export type { QiroCalls } from './session_calls';
 
-/** The calls and the stored token that the session needs of its client. */
-export type SessionCalls = QiroCalls &
-  Pick<QiroApi, 'token' | 'saveToken' | 'forgetToken' | 'onUnauthorized'>;
+/** What the session needs of its client: the calls, the stored token, the 401 hook and the other tabs' news. */
+export type SessionClient = QiroCalls &
+  SessionSender &
+  Pick<
+    QiroApi,
+    'post' | 'token' | 'saveToken' | 'forgetToken' | 'onUnauthorized' | 'onTokenChange'
+  >;

@@ -7,6 +7,7 @@ import {
   startScriptedServer,
   unreachableBaseUrl,
 } from '../test/scripted_server';
+import { sharedStorage } from '../test/shared_storage';
 import { QiroApi, TOKEN_KEY } from './api';
 import {
   apiProvider,
@@ -208,7 +209,7 @@ describe('the first start of an install', () => {
     await notifier.restore();
 
     if (installed) {
-      expect(steps).toEqual(['marker?', `read ${TOKEN_KEY}`, `read ${TOKEN_KEY}`]);
+      expect(steps).toEqual(['marker?', `read ${TOKEN_KEY}`]);
       expect(notifier.value.user?.name).toBe('Awa Diallo');
     } else {
       expect(steps).toEqual([
@@ -546,6 +547,79 @@ describe('a 401 anywhere', () => {
     notifier.dispose();
     await api.get('/partner/stats').catch(() => undefined);
     expect(notifier.value).toBe(AuthState.initial);
+  });
+});
+
+describe('one session per tab', () => {
+  const NINA = { id: 2, role: 'partner', full_name: 'Nina Lambert' };
+
+  /** Two tabs of one browser, over one storage; the service knows each token's user. */
+  function twoTabs(entries: Record<string, string>) {
+    server.on('GET', '/auth/me', (r) => ({
+      body: { user: r.headers.authorization === 'Bearer B' ? NINA : AWA },
+    }));
+    server.on('POST', '/auth/logout', () => ({ body: {} }));
+    server.on('GET', '/partner/stats', () => ({ body: {} }));
+    const shared = sharedStorage(entries);
+    const tab = () => {
+      const storage = shared.tab();
+      const notifier = new AuthNotifier(new QiroApi({ baseUrl: server.baseUrl, storage }));
+      sessions.push(notifier);
+      const values: AuthState[] = [];
+      notifier.subscribe(() => values.push(notifier.value));
+      return { notifier, values, storage };
+    };
+    return { first: tab(), second: tab() };
+  }
+
+  const bearers = (path: string) =>
+    server.requests.filter((r) => r.path === path).map((r) => r.headers.authorization);
+
+  test("another tab's sign-out, then another user's sign-in, each end this tab's session; it restores the stored one", async () => {
+    const { first, second } = twoTabs({ [TOKEN_KEY]: 'A' });
+    await first.notifier.restore();
+    await second.notifier.restore();
+    const old = first.notifier.calls;
+
+    // Another tab's start writes the theme, or the same token again: the session stays.
+    await second.storage.write(THEME_KEY, '{}');
+    await second.storage.write(TOKEN_KEY, 'A');
+    await second.notifier.logout();
+    await until(() => first.notifier.value === AuthState.signedOut, 'the sign-out in this tab');
+    expect(first.values.slice(1)).toEqual([AuthState.initial, AuthState.signedOut]);
+    expect(old.ended).toBe(true);
+    expect(first.notifier.calls.ended).toBe(true);
+
+    server.on('POST', '/auth/login', () => ({ body: { token: 'B', user: NINA } }));
+    await second.notifier.login('nina@qiro.fr', 'pw');
+    await until(() => first.notifier.value.status === AuthStatus.signedIn, 'the new session');
+    expect(first.notifier.value.user?.name).toBe('Nina Lambert');
+    await first.notifier.calls.get('/partner/stats');
+    expect(bearers('/partner/stats')).toEqual(['Bearer B']);
+    expect(bearers('/auth/me')).toEqual(['Bearer A', 'Bearer A', 'Bearer B']);
+  });
+
+  test("this tab's sign-in under way goes on; refused, it restores the other tab's session", async () => {
+    const { first, second } = twoTabs({});
+    await first.notifier.restore();
+    const refusal = deferred<ScriptedReply>();
+    server.on('POST', '/auth/login', (r) =>
+      r.body !== null && typeof r.body === 'object' && 'phone' in r.body
+        ? refusal.promise
+        : { body: { token: 'B', user: NINA } },
+    );
+    const mine = first.notifier.login('0611', 'wrong');
+    await until(() => server.requests.some((r) => r.path === '/auth/login'), 'this sign-in');
+    await second.notifier.login('nina@qiro.fr', 'pw');
+    expect(first.notifier.value.busy).toBe(true);
+    refusal.resolve({ status: 422, body: { message: 'Identifiants incorrects.' } });
+    await mine;
+    await until(
+      () => first.notifier.value.status === AuthStatus.signedIn,
+      "the other tab's session",
+    );
+    expect(first.notifier.value.user?.name).toBe('Nina Lambert');
+    expect(first.notifier.calls.token).toBe('B');
   });
 });
 

@@ -1,11 +1,12 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { atomWithLazy } from 'jotai/vanilla/utils';
 
-import { QiroApi, QiroApiException, type SessionCalls } from './api';
+import { QiroApi, QiroApiException, type SessionClient } from './api';
 import { firstStart } from './first_start';
 import { asObject, isJsonObject, type JsonObject, textOr } from './json';
 import { SERVICE_UNREACHABLE, UNEXPECTED_ANSWER } from './messages';
 import { onOnline } from './online';
+import { type QiroCalls, SessionCalls } from './session_calls';
 import { ValueHolder } from './state_holder';
 
 export enum AuthStatus {
@@ -80,6 +81,12 @@ export class AuthState {
 
 class UnexpectedAnswer extends Error {}
 
+/** A stored session that the service still knows. */
+interface Restored {
+  user: QiroUser;
+  token: string;
+}
+
 /** Between two tries of the restore while the service cannot be reached. */
 export const RESTORE_RETRY_MS = 10_000;
 
@@ -98,21 +105,84 @@ export class AuthNotifier extends ValueHolder<AuthState> {
   private stopWaiting: (() => void) | undefined;
   // Raised by whatever ends the retries: a try under way then changes nothing.
   private generation = 0;
+  // The calls of the session signed in now; none while signed out.
+  private session: SessionCalls | undefined;
+  private readonly noSession: SessionCalls;
+  private readonly stopWatching: () => void;
+  // Another tab signed in or out while this one's sign-in was under way.
+  private missedChange = false;
 
   constructor(
-    private readonly api: SessionCalls,
+    private readonly api: SessionClient,
     options: SessionOptions = {},
   ) {
     super(AuthState.initial);
     this.beforeRestore = options.beforeRestore ?? (() => Promise.resolve());
     this.onOnline = options.onOnline ?? (() => () => undefined);
-    api.onUnauthorized = () => {
-      if (!this.disposed) this.setValue(AuthState.signedOut);
-    };
+    this.noSession = new SessionCalls(api, '');
+    this.noSession.end();
+    api.onUnauthorized = () => this.set(AuthState.signedOut);
+    this.stopWatching = api.onTokenChange(() => void this.tokenChanged());
   }
 
+  /**
+   * The calls of the session signed in now, for a screen to keep: each carries that
+   * session's token, and once it has ended none goes out. Signed out, nothing goes out.
+   */
+  get calls(): SessionCalls {
+    return this.session ?? this.noSession;
+  }
+
+  /** Calls that each go out under the session signed in when it is made, for what outlives sessions. */
+  readonly currentCalls: QiroCalls = {
+    get: (path, options) => this.calls.get(path, options),
+    post: (path, options) => this.calls.post(path, options),
+    patch: (path, data) => this.calls.patch(path, data),
+    delete: (path) => this.calls.delete(path),
+  };
+
+  // Every value but "signed in" ends the session: what its screens still had to send
+  // stays unsent, and its answers are dropped.
   private set(next: AuthState): void {
-    if (!this.disposed) this.setValue(next);
+    if (this.disposed) return;
+    this.session?.end();
+    this.session = undefined;
+    this.setValue(next);
+  }
+
+  private begin(user: QiroUser, token: string): void {
+    if (this.disposed) return;
+    this.session?.end();
+    this.session = new SessionCalls(this.api, token);
+    this.setValue(AuthState.signedIn(user));
+  }
+
+  /**
+   * Another tab of the browser signed out or in: this tab's session is no longer the
+   * stored one, so it ends here as well, and the stored one is restored as at a start.
+   */
+  private async tokenChanged(): Promise<void> {
+    if (this.disposed) return;
+    // A sign-in of this tab under way saves its own token last, and that one wins;
+    // if it fails, the other tab's session is restored then.
+    if (this.value.busy) {
+      this.missedChange = true;
+      return;
+    }
+    let stored: string | null;
+    try {
+      stored = await this.api.token();
+    } catch {
+      stored = null;
+    }
+    // Unchanged for this tab, unless a restore is under way: it may have read the old token.
+    if (stored === (this.session?.token ?? null) && this.value.status !== AuthStatus.loading)
+      return;
+    this.stopRetrying();
+    const generation = this.generation;
+    this.set(AuthState.initial);
+    await this.restoreOnce(generation);
+    if (generation === this.generation) this.retryWhileUnreachable();
   }
 
   async restore(): Promise<void> {
@@ -137,6 +207,8 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 
   override dispose(): void {
     this.stopRetrying();
+    this.stopWatching();
+    this.session?.end();
     super.dispose();
   }
 
@@ -163,21 +235,27 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 
   // Sets the restore's outcome unless the generation has moved on meanwhile.
   private async restoreOnce(generation: number): Promise<void> {
-    let next: AuthState | undefined;
+    let next: AuthState | Restored | undefined;
     try {
       next = await this.restoreFromToken(() => generation === this.generation);
     } catch {
       // A device storage that cannot be read would leave the splash up forever.
       next = AuthState.unexpected;
     }
-    if (next !== undefined && generation === this.generation) this.set(next);
+    if (next === undefined || generation !== this.generation) return;
+    if (next instanceof AuthState) this.set(next);
+    else this.begin(next.user, next.token);
   }
 
-  private async restoreFromToken(current: () => boolean): Promise<AuthState | undefined> {
-    if ((await this.api.token()) === null) return AuthState.signedOut;
+  private async restoreFromToken(
+    current: () => boolean,
+  ): Promise<AuthState | Restored | undefined> {
+    const token = await this.api.token();
+    if (token === null) return AuthState.signedOut;
     let answer: JsonObject;
     try {
-      answer = await this.api.get('/auth/me');
+      // With the token read: the user that comes back is that token's.
+      answer = await this.api.sendFor({ method: 'GET', path: '/auth/me' }, token, () => true);
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       if (error.statusCode === 401 || error.statusCode === 403) {
@@ -191,12 +269,13 @@ export class AuthNotifier extends ValueHolder<AuthState> {
     const picked = answer.user ?? answer.data ?? answer;
     // A user that is no object would leave the splash up forever.
     return isJsonObject(picked)
-      ? AuthState.signedIn(QiroUser.fromJson(asObject(picked)))
+      ? { user: QiroUser.fromJson(asObject(picked)), token }
       : AuthState.unexpected;
   }
 
   async login(identifier: string, password: string): Promise<void> {
     this.stopRetrying();
+    this.missedChange = false;
     this.set(AuthState.signingIn());
     try {
       const id = identifier.trim();
@@ -213,12 +292,14 @@ export class AuthNotifier extends ValueHolder<AuthState> {
         throw new UnexpectedAnswer();
       }
       const user = QiroUser.fromJson(asObject(answer.user));
-      await this.api.saveToken(textOr(answer.token, ''));
-      this.set(AuthState.signedIn(user));
+      const token = textOr(answer.token, '');
+      await this.api.saveToken(token);
+      this.begin(user, token);
     } catch (error) {
       this.set(
         error instanceof QiroApiException ? AuthState.refused(error.message) : AuthState.unexpected,
       );
+      if (this.missedChange) void this.tokenChanged();
     }
   }
 
@@ -245,7 +326,7 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 export const appStore = createStore();
 
 /** The one client of a scope, made on first use; a test's scope may set its own. */
-export const apiProvider = atomWithLazy<SessionCalls>(() => new QiroApi());
+export const apiProvider = atomWithLazy<SessionClient>(() => new QiroApi());
 
 export const authProvider = atom((get) => {
   const notifier = new AuthNotifier(get(apiProvider), { beforeRestore: firstStart, onOnline });

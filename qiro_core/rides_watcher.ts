@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { QiroCalls } from './api';
 import { type AppActivity, appActivityProvider } from './app_activity';
-import { apiProvider, authProvider, type AuthState, AuthStatus } from './auth';
+import { authProvider, type AuthState, AuthStatus } from './auth';
 import { type JsonObject, jsonText } from './json';
 import { isActiveStatus } from './ride_status';
 import { ScreenState, type ValueHolder } from './state_holder';
@@ -39,7 +39,7 @@ export class RidesWatcher extends ScreenState {
   /** The rides of the last answer since sign-in; undefined before the first. */
   rides: readonly JsonObject[] | undefined;
   private running = NONE_RUNNING;
-  private loads = 0;
+  private readonly loadsUnderWay = new Set<object>();
   private stopTicks: (() => void) | undefined;
   private readonly runningListeners = new Set<() => void>();
   private readonly signedIn: () => boolean;
@@ -75,12 +75,13 @@ export class RidesWatcher extends ScreenState {
   readonly load = async (): Promise<void> => {
     // Loads overlap (a pull while another runs): only the newest answer is applied.
     const ticket = this.latest.begin('rides');
-    this.loads += 1;
+    const load = {};
+    this.loadsUnderWay.add(load);
     let answer: JsonObject;
     try {
       answer = await this.api.get('/partner/rides');
     } finally {
-      this.loads -= 1;
+      this.loadsUnderWay.delete(load);
     }
     if (!ticket.isNewest() || !this.signedIn()) return;
     // Not copied here: the rides tab copies only the rides that changed.
@@ -109,13 +110,15 @@ export class RidesWatcher extends ScreenState {
     this.stopTicks = undefined;
     // The cadence holds whatever this tick does; an answer without a running ride ends it.
     this.schedule();
-    if (this.loads > 0) return;
+    if (this.loadsUnderWay.size > 0) return;
     this.load().catch(() => undefined);
   };
 
   // Signed out: the answers under way and the last one belong to the session that ended.
+  // Its calls are dropped and never settle, so its loads count as under way no more.
   private forget(): void {
     this.latest.invalidate('rides');
+    this.loadsUnderWay.clear();
     this.rides = undefined;
     this.running = NONE_RUNNING;
     this.schedule();
@@ -129,7 +132,7 @@ export class RidesWatcher extends ScreenState {
 
 export const ridesWatcherProvider = atom(
   (get) =>
-    new RidesWatcher(get(apiProvider), {
+    new RidesWatcher(get(authProvider).currentCalls, {
       session: get(authProvider),
       activity: get(appActivityProvider),
     }),

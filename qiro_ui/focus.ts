@@ -8,26 +8,34 @@ import { AccessibilityInfo, findNodeHandle, type Text, type View } from 'react-n
 /** A mounted view, or the host element of a text. */
 export type FocusTarget = View | ComponentRef<typeof Text>;
 
+/** Calls off a focus move that is still waiting for its target to be drawn. */
+export type StopFocus = () => void;
+
+const nothing: StopFocus = () => undefined;
+
 /** Draws the keyboard's focus ring and the hover layer; once, at start. */
 export function installFocusStyles(): void {}
 
 /** Moves the focus to `target` (a page's title, a heading). */
-export function moveFocus(target: FocusTarget | null): void {
+export function moveFocus(target: FocusTarget | null): StopFocus {
   const tag = target === null ? null : findNodeHandle(target);
   if (typeof tag === 'number') AccessibilityInfo.setAccessibilityFocus(tag);
+  return nothing;
 }
 
 /** Moves the focus to `target` unless something already holds it (here, that cannot be told). */
-export function claimFocus(target: FocusTarget | null): void {
-  moveFocus(target);
+export function claimFocus(target: FocusTarget | null): StopFocus {
+  return moveFocus(target);
 }
 
 /** Gives the focus to `target` if what held it has gone; the screen reader picks its own. */
-export function recoverFocus(_target: FocusTarget | null): void {}
+export function recoverFocus(_target: FocusTarget | null): StopFocus {
+  return nothing;
+}
 
 /** Notes what holds the focus now; the function returned gives it back if it was lost meanwhile. */
 export function rememberFocus(): () => void {
-  return () => undefined;
+  return nothing;
 }
 
 /**

@@ -2,14 +2,19 @@ import type { ComponentRef } from 'react';
 import type { Text, View } from 'react-native';
 
 import { focusStyleSheet } from './focus_ring';
+import { watchKeyboardUse } from './keyboard_use.web';
 
 // On the web a view is its DOM element. A page that has just been pushed or
-// uncovered may take a few frames to be drawn, and a busy button is disabled
-// until its work ends: focus waits for them, a little.
+// uncovered is drawn a render or more after it mounts, and a busy button is
+// disabled until its work ends: a focus move waits for them, following the
+// layout, tree and focus changes that can settle it. No wait has a deadline: it
+// ends once settled, when its element leaves the page, when it is called off, or
+// at the person's next key or press, since they have moved on.
 
 export type FocusTarget = View | ComponentRef<typeof Text>;
 
-const WAIT_MS = 3000;
+/** Calls off a focus move that is still waiting. */
+export type StopFocus = () => void;
 
 // What held the focus last. A button that turns busy is disabled, and the browser
 // drops its focus to the body: the button takes it back once enabled, and a page
@@ -31,13 +36,44 @@ const focusLost = () => document.activeElement === null || document.activeElemen
 const ready = (element: HTMLElement) =>
   element.getClientRects().length > 0 && !element.hasAttribute('disabled');
 
-function whenReady(element: HTMLElement, act: () => void, until = Date.now() + WAIT_MS): void {
-  if (!element.isConnected) return;
-  if (ready(element)) {
-    act();
-  } else if (Date.now() < until) {
-    requestAnimationFrame(() => whenReady(element, act, until));
+const USER_INPUT = ['keydown', 'pointerdown'] as const;
+
+/**
+ * Runs `settle` now and after each change that may decide it (the size of
+ * `element`, the page's tree and its `disabled` attributes, the focus) until it
+ * answers true, `element` leaves the page, a key or a press comes, or the
+ * returned function is called.
+ */
+function follow(settle: () => boolean, element?: HTMLElement): StopFocus {
+  let stopped = false;
+  let settling = false;
+  const sized = new ResizeObserver(check);
+  const changed = new MutationObserver(check);
+  function stop(): void {
+    if (stopped) return;
+    stopped = true;
+    sized.disconnect();
+    changed.disconnect();
+    document.removeEventListener('focusin', check, true);
+    for (const type of USER_INPUT) document.removeEventListener(type, stop, true);
   }
+  function check(): void {
+    // Our own focus() fires focusin: that one is no news.
+    if (stopped || settling) return;
+    settling = true;
+    try {
+      if (element?.isConnected === false || settle()) stop();
+    } finally {
+      settling = false;
+    }
+  }
+  check();
+  if (stopped) return stop;
+  if (element !== undefined) sized.observe(element);
+  changed.observe(document, { subtree: true, childList: true, attributeFilter: ['disabled'] });
+  document.addEventListener('focusin', check, true);
+  for (const type of USER_INPUT) document.addEventListener(type, stop, true);
+  return stop;
 }
 
 function focusElement(element: HTMLElement): void {
@@ -52,6 +88,7 @@ export function installFocusStyles(): void {
   style.id = 'qiro-focus';
   style.textContent = focusStyleSheet();
   document.head.appendChild(style);
+  watchKeyboardUse();
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
@@ -61,66 +98,61 @@ export function installFocusStyles(): void {
   });
 }
 
-export function moveFocus(target: FocusTarget | null): void {
+const nothing: StopFocus = () => undefined;
+
+export function moveFocus(target: FocusTarget | null): StopFocus {
   const element = elementOf(target);
-  if (element !== null) whenReady(element, () => focusElement(element));
+  if (element === null) return nothing;
+  return follow(() => {
+    if (!ready(element)) return false;
+    focusElement(element);
+    return true;
+  }, element);
 }
 
-export function claimFocus(target: FocusTarget | null): void {
+export function claimFocus(target: FocusTarget | null): StopFocus {
   const element = elementOf(target);
-  if (element === null) return;
-  whenReady(element, () => {
+  if (element === null) return nothing;
+  return follow(() => {
+    if (!ready(element)) return false;
     if (focusLost()) focusElement(element);
-  });
+    return true;
+  }, element);
 }
 
 export const recoverFocus = claimFocus;
 
 export function rememberFocus(): () => void {
   const held = focusLost() ? lastFocused : document.activeElement;
-  if (!(held instanceof HTMLElement)) return () => undefined;
+  if (!(held instanceof HTMLElement)) return nothing;
   // A page drawn beside a list goes some renders after its route does: until then
   // its control keeps the focus, and the focus is given back once that one goes.
   return () => {
     const closing = document.activeElement;
-    const until = Date.now() + WAIT_MS;
-    const giveBack = () => {
-      if (!held.isConnected) return;
-      if (focusLost()) {
-        if (ready(held)) {
-          held.focus();
-          return;
-        }
-      } else if (document.activeElement !== closing) {
-        return;
-      }
-      if (Date.now() < until) requestAnimationFrame(giveBack);
-    };
-    giveBack();
+    follow(() => {
+      if (!focusLost()) return document.activeElement !== closing;
+      if (!ready(held)) return false;
+      held.focus();
+      return true;
+    }, held);
   };
 }
 
-// The row is drawn anew a few frames on, maybe after the old one was found: watch
-// until the time is up or the user has moved on. The old row and the new one are
-// swapped in one frame, so a frame without either means the row is gone.
-function refocusWhileMoving(nativeID: string, fallback: HTMLElement | null, until: number): void {
-  const held = document.activeElement;
-  if (!focusLost() && held?.id !== nativeID) return;
-  const element = document.getElementById(nativeID);
-  if (focusLost()) {
+export function refocusById(nativeID: string, fallback: FocusTarget | null): void {
+  const spare = elementOf(fallback);
+  // The row is drawn anew, maybe more than once: the focus follows its control
+  // until the user moves on. The old row and the new one are swapped in one
+  // render, so a lost focus with neither drawn means the row is gone.
+  follow(() => {
+    if (!focusLost()) return document.activeElement?.id !== nativeID;
+    const element = document.getElementById(nativeID);
     if (element === null) {
-      if (fallback?.isConnected) focusElement(fallback);
-      return;
+      if (spare?.isConnected) focusElement(spare);
+      return true;
     }
     if (ready(element)) element.focus();
-  }
-  if (Date.now() < until) {
-    requestAnimationFrame(() => refocusWhileMoving(nativeID, fallback, until));
-  }
-}
-
-export function refocusById(nativeID: string, fallback: FocusTarget | null): void {
-  refocusWhileMoving(nativeID, elementOf(fallback), Date.now() + WAIT_MS);
+    return false;
+  });
 }
 
 export function untabWrapper(target: FocusTarget | null): void {

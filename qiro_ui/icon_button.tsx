@@ -3,8 +3,10 @@ import type { StyleProp, View, ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { choiceProps } from './choice';
+import { describedBy } from './description';
 import { untabWrapper } from './focus';
 import { QiroIcon, type QiroIconName } from './icons';
+import { ringInside } from './ring_inside';
 import { TOUCH_TARGET } from './scale';
 import { QiroColors } from './tokens';
 
@@ -21,6 +23,10 @@ export interface QiroIconButtonProps {
   size?: number;
   /** Given: the button is one radio of a group, chosen or not. */
   checked?: boolean;
+  /** A radio's: whether Tab reaches it (default: when chosen). */
+  tabStop?: boolean;
+  /** Said after the name by screen readers (whose row the button acts on); not shown. */
+  description?: { id: string; text: string };
   /** Layout only (margins). */
   style?: StyleProp<ViewStyle>;
   /** Where a list finds the button again once its row is drawn anew. */
@@ -35,6 +41,8 @@ export function QiroIconButton({
   color,
   size = 24,
   checked,
+  tabStop,
+  description,
   style,
   nativeID,
 }: QiroIconButtonProps) {
@@ -49,7 +57,11 @@ export function QiroIconButton({
         ref={button}
         nativeID={nativeID}
         accessibilityLabel={label}
-        {...(checked === undefined ? {} : choiceProps(checked, onPress))}
+        {...(checked === undefined ? {} : choiceProps(checked, onPress, tabStop))}
+        {...(description === undefined ? {} : describedBy(description.id, description.text))}
+        // The ring goes inside the round box, which would cut one drawn around it.
+        {...ringInside()}
+        contentStyle={{ borderRadius: side / 2 }}
         size={size}
         icon={({ size: drawn, color: tint }) => <QiroIcon name={icon} size={drawn} color={tint} />}
         iconColor={color ?? QiroColors.green}

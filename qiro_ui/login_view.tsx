@@ -9,6 +9,7 @@ import { QiroForm } from './form';
 import { QiroIcon } from './icons';
 import { QiroLogo } from './logo';
 import { QiroText } from './qiro_text';
+import { ringInside } from './ring_inside';
 import { QiroSpace, QiroTypeSize, TOUCH_TARGET } from './scale';
 import { QiroTextInput } from './text_input';
 import { QiroT } from './texts';
@@ -111,6 +112,9 @@ export function QiroLoginView({ title, busy, error, onSubmit, onEdit }: QiroLogi
                       height: TOUCH_TARGET,
                       borderRadius: TOUCH_TARGET / 2,
                     }}
+                    // Its ring inside the round box, which would cut one around it.
+                    {...ringInside()}
+                    contentStyle={{ borderRadius: TOUCH_TARGET / 2 }}
                     icon={({ size, color }) => (
                       <QiroIcon
                         name={obscure ? 'visibility' : 'visibility-off'}

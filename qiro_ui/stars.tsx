@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { QiroIconButton } from './icon_button';
+import { rovingGroup } from './roving';
 import { QiroColors } from './tokens';
 
 export interface QiroStarsProps {
@@ -12,14 +13,20 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Five star buttons; the caller keeps the chosen number and passes it back as value. */
 export function QiroStars({ value, onChanged }: QiroStarsProps) {
+  const chosen = Math.min(value, 5);
   return (
-    <View role="radiogroup" style={{ flexDirection: 'row', justifyContent: 'center' }}>
+    <View
+      {...rovingGroup('radio', 'horizontal')}
+      style={{ flexDirection: 'row', justifyContent: 'center' }}
+    >
       {STARS.map((n) => (
         <QiroIconButton
           key={n}
           icon={n <= value ? 'star' : 'star-border'}
           label={`${n}/5`}
-          checked={n === Math.min(value, 5)}
+          checked={n === chosen}
+          // With none chosen, Tab reaches the first.
+          tabStop={n === Math.max(chosen, 1)}
           size={36}
           color={QiroColors.warning}
           onPress={() => onChanged(n)}

@@ -15,7 +15,32 @@ interface Sample {
 
 const imports = (line: string) => `${line}\nexport const probe = 1;\n`;
 
+const timed = (line: string) => ({
+  source: `${line}\nexport const probe = 1;\n`,
+  rule: 'no-restricted-syntax',
+});
+
 const SAMPLES: readonly (readonly [string, Sample])[] = [
+  [
+    'a focus move has no deadline',
+    { file: 'qiro_ui/focus.web.ts', ...timed('const until = Date.now() + 3000;'), fires: true },
+  ],
+  [
+    'a screen has no deadline either',
+    { file: 'partner/probe.tsx', ...timed('const until = performance.now() + 100;'), fires: true },
+  ],
+  [
+    'a focus move does not retry frame by frame',
+    {
+      file: 'qiro_ui/focus.web.ts',
+      ...timed('requestAnimationFrame(() => undefined);'),
+      fires: true,
+    },
+  ],
+  [
+    "a framework-free state keeps a person's time limits",
+    { file: 'qiro_core/probe.ts', ...timed('const until = Date.now() + 30000;'), fires: false },
+  ],
   [
     'framework-free core takes no UI package',
     { file: 'qiro_core/probe.ts', source: imports("import 'react';"), fires: true },

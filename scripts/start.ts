@@ -38,6 +38,7 @@ async function main(): Promise<void> {
       `  App uses     ${appBaseUrl} (${chosen ? 'from EXPO_PUBLIC_API_BASE_URL' : 'development service'})`,
       `  Theme file   ${settings.themeFile}`,
       `  Sign in with ${email} or ${phone}, password ${shown}`,
+      `  A colleague  ${service.colleague.email} or ${service.colleague.phone}, the same password`,
       '',
     ].join('\n'),
   );

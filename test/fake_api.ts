@@ -1,5 +1,6 @@
 import { QiroApiException, type QiroCalls } from '../qiro_core/api';
 import type { JsonObject } from '../qiro_core/json';
+import { dropped, type SessionRequest, type SessionSender } from '../qiro_core/session_calls';
 
 // An in-memory stand-in of the service client for view tests: answers are
 // scripted per "METHOD /path", every call is recorded.
@@ -9,11 +10,13 @@ export interface FakeCall {
   path: string;
   params?: Record<string, unknown>;
   data?: Record<string, unknown>;
+  /** The token of the session that made it; absent for a call made outside any session. */
+  token?: string;
 }
 
 type Answer = JsonObject | QiroApiException | ((call: FakeCall) => Promise<JsonObject>);
 
-export class FakeApi implements QiroCalls {
+export class FakeApi implements QiroCalls, SessionSender {
   readonly calls: FakeCall[] = [];
   private readonly _answers = new Map<string, Answer>();
 
@@ -33,6 +36,13 @@ export class FakeApi implements QiroCalls {
     this._answer({ method: 'PATCH', path, data });
 
   delete = (path: string) => this._answer({ method: 'DELETE', path });
+
+  // As the real client: an ended session's call is not made, and its answer never comes.
+  sendFor = async (request: SessionRequest, token: string, live: () => boolean) => {
+    if (!live()) return dropped();
+    const answer = await this._answer({ ...request, token });
+    return live() ? answer : dropped();
+  };
 
   private async _answer(call: FakeCall): Promise<JsonObject> {
     this.calls.push(call);

@@ -17,6 +17,9 @@ export class SessionApi extends FakeApi {
   forgetToken = async () => {
     this.stored = null;
   };
+
+  // One tab: no other changes the token.
+  onTokenChange = () => () => undefined;
 }
 
 /** A scope of the app whose one client is `api`. */

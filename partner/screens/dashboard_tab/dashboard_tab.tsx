@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
-import { apiProvider } from '../../../qiro_core/auth';
+import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroCard } from '../../../qiro_ui/card';
@@ -24,7 +24,7 @@ export function PartnerDashboardTab() {
   return (
     <DashboardTabView
       create={() =>
-        new DashboardTabState(store.get(apiProvider), {
+        new DashboardTabState(store.get(authProvider).calls, {
           rideChanges: store.get(rideChangesProvider),
           activity: store.get(appActivityProvider),
           running: store.get(ridesWatcherProvider),

@@ -34,8 +34,15 @@ test('a spinner, then both sections with their rows, pills and stars', async () 
   screen.getByText('Classe E  4.9');
   screen.getByText('HORS LIGNE');
   screen.getByText('EN LIGNE');
-  expect(screen.getAllByLabelText('Retirer des favoris')).toHaveLength(1);
-  expect(screen.getAllByLabelText('Ajouter aux favoris')).toHaveLength(1);
+  // One name for every star, as its tooltip; the hint says whose row it acts on.
+  expect(
+    screen
+      .getAllByLabelText(/aux favoris|des favoris/)
+      .map((star) => [star.props.accessibilityLabel, star.props.accessibilityHint]),
+  ).toEqual([
+    ['Retirer des favoris', 'Karim Benali'],
+    ['Ajouter aux favoris', 'Sophie Laurent'],
+  ]);
   expect(screen.queryByText('Aucun favori.')).toBeNull();
   expect(screen.queryByText('Aucun autre chauffeur en ligne.')).toBeNull();
   expect(screen.queryAllByText('Karim Benali')).toHaveLength(1);

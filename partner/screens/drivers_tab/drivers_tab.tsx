@@ -3,7 +3,7 @@ import { type ComponentRef, memo, type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
-import { apiProvider } from '../../../qiro_core/auth';
+import { authProvider } from '../../../qiro_core/auth';
 import { QiroCard } from '../../../qiro_ui/card';
 import { refocusById } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
@@ -25,7 +25,7 @@ export function PartnerDriversTab() {
   return (
     <DriversTabView
       create={() =>
-        new DriversTabState(store.get(apiProvider), {
+        new DriversTabState(store.get(authProvider).calls, {
           activity: store.get(appActivityProvider),
         })
       }
@@ -56,11 +56,15 @@ const DriverCard = memo(function DriverCard({
   const label = row.favorite ? QiroT.t('Retirer des favoris') : QiroT.t('Ajouter aux favoris');
   // The row moves to the other list, drawn anew: the focus follows it to its star.
   const star = `driver-star-${row.key}`;
+  // A driver may be in both lists: each row's name is its own.
+  const name = `driver-name-${row.favorite ? 'favourite' : 'other'}-${row.key}`;
   return (
     <QiroCard padding={QiroSpace[3.5]}>
       <View style={styles.row}>
         <View style={styles.column}>
-          <QiroText weight={700}>{row.name}</QiroText>
+          <QiroText weight={700} nativeID={name}>
+            {row.name}
+          </QiroText>
           <QiroText tone="muted">{row.detail}</QiroText>
           <View style={styles.pill}>
             {row.online ? (
@@ -74,6 +78,7 @@ const DriverCard = memo(function DriverCard({
           icon={row.favorite ? 'star' : 'star-border'}
           label={label}
           nativeID={star}
+          description={{ id: name, text: row.name }}
           onPress={() =>
             void onToggle(row.driver, !row.favorite).then(() => refocusById(star, fallback.current))
           }
@@ -140,7 +145,12 @@ function SideBySide({
         <SideColumn
           heading={
             <RefreshHeader>
-              <QiroText ref={favourites} variant="title" accessibilityRole="header">
+              <QiroText
+                ref={favourites}
+                variant="title"
+                accessibilityRole="header"
+                style={styles.focusedHeading}
+              >
                 {QiroT.t('Mes favoris')}
               </QiroText>
             </RefreshHeader>
@@ -197,7 +207,12 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
         <View style={styles.header}>
           {state.error !== undefined && <QiroPageError message={state.error} />}
           <RefreshHeader>
-            <QiroText ref={favourites} variant="title" accessibilityRole="header">
+            <QiroText
+              ref={favourites}
+              variant="title"
+              accessibilityRole="header"
+              style={styles.focusedHeading}
+            >
               {QiroT.t('Mes favoris')}
             </QiroText>
           </RefreshHeader>
@@ -215,6 +230,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
   column: { flex: 1, minWidth: 0, gap: QiroSpace[0.5] },
   pill: { marginTop: QiroSpace[1] },
+  // It takes the focus when a row leaves both lists: its ring goes around its words.
+  focusedHeading: { alignSelf: 'flex-start' },
   columns: { flexDirection: 'row', alignItems: 'flex-start', gap: QiroSpace[6] },
   sideColumn: { flex: 1, minWidth: 0, gap: QiroSpace[3] },
   // As high as the reload button beside the first heading, so both lists start level.

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
-import { apiProvider, authProvider } from '../../../qiro_core/auth';
+import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../../qiro_ui/address_field';
@@ -13,6 +13,7 @@ import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshHeader, RefreshScroll } from '../../../qiro_ui/refresh_list';
+import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../../qiro_ui/texts';
@@ -29,7 +30,7 @@ export function ReserveTab() {
   return (
     <ReserveTabView
       create={() =>
-        new ReserveTabState(store.get(apiProvider), {
+        new ReserveTabState(store.get(authProvider).calls, {
           openTracking,
           rideChanges: store.get(rideChangesProvider),
           running: store.get(ridesWatcherProvider),
@@ -126,7 +127,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
             style={styles.tilesScroll}
             contentContainerStyle={styles.tilesInset}
           >
-            <View role="radiogroup" style={styles.tiles}>
+            <View {...rovingGroup('radio', 'horizontal')} style={styles.tiles}>
               {state.tiles.map(tile)}
             </View>
           </ScrollView>

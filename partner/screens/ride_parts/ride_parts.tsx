@@ -5,6 +5,7 @@ import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
 import { QiroStars } from '../../../qiro_ui/stars';
 import { QiroTextInput } from '../../../qiro_ui/text_input';
@@ -38,7 +39,7 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
           numberOfLines={2}
         />
         <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
-        <View style={styles.chips}>
+        <View {...rovingGroup('radio', 'horizontal')} style={styles.chips}>
           {TIPS.map((amount) => (
             <QiroTile
               key={amount}

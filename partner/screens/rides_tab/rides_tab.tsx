@@ -16,6 +16,7 @@ import { QiroPill } from '../../../qiro_ui/pill';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader } from '../../../qiro_ui/refresh_list';
+import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { useSizeClass } from '../../../qiro_ui/size_class';
@@ -157,7 +158,7 @@ function RidesHeader({ query, filter, error, setQuery, setFilter }: HeaderProps)
           dense
         />
       </RefreshHeader>
-      <View role="radiogroup" style={styles.chips}>
+      <View {...rovingGroup('radio', 'horizontal')} style={styles.chips}>
         {RIDE_FILTERS.map((chip) => (
           <QiroChip
             key={chip}

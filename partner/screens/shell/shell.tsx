@@ -56,7 +56,7 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <View ref={firstHeading} accessible role="heading" aria-level={1}>
+          <View ref={firstHeading} accessible role="heading" aria-level={1} style={styles.logo}>
             <QiroLogo size={20} />
           </View>
           <QiroText numberOfLines={1} size="small" tone="muted">
@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
     paddingVertical: QiroSpace[2],
   },
   headerText: { flex: 1, minWidth: 0 },
+  // As wide as the logo: the heading's focus ring goes around the word, not the header.
+  logo: { alignSelf: 'flex-start' },
   body: { flex: 1 },
   besideRail: { flexDirection: 'row' },
   tabs: { flex: 1 },

@@ -3,7 +3,9 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { QiroIcon } from '../../../qiro_ui/icons';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { rovingGroup, rovingItem } from '../../../qiro_ui/roving';
 import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
+import { spacePress } from '../../../qiro_ui/space_press';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { SHELL_TABS, type ShellTab } from './shell_tabs';
 
@@ -27,6 +29,8 @@ function destinations({ selected: selectedTab, onSelect }: ShellNavigationProps,
         accessibilityRole="tab"
         accessibilityLabel={label}
         aria-selected={selected}
+        {...rovingItem(selected)}
+        {...spacePress(() => onSelect(slug))}
         onPress={() => onSelect(slug)}
         style={rail ? styles.railDestination : styles.destination}
       >
@@ -58,7 +62,7 @@ export function BottomBar({
 }: ShellNavigationProps & { bottomInset: number }) {
   return (
     <View
-      accessibilityRole="tablist"
+      {...rovingGroup('tab', 'horizontal')}
       style={[
         styles.bar,
         {
@@ -78,8 +82,7 @@ export function BottomBar({
 export function NavigationRail(props: ShellNavigationProps) {
   return (
     <View
-      accessibilityRole="tablist"
-      aria-orientation="vertical"
+      {...rovingGroup('tab', 'vertical')}
       style={[styles.rail, { backgroundColor: QiroColors.card, borderRightColor: QiroColors.line }]}
     >
       {destinations(props, true)}

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
-import { apiProvider } from '../../../qiro_core/auth';
+import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
@@ -32,7 +32,7 @@ export function useTrackingState(rideId: string): TrackingScreenState {
   const store = useStore();
   return useScreenState(
     () =>
-      new TrackingScreenState(store.get(apiProvider), rideId, {
+      new TrackingScreenState(store.get(authProvider).calls, rideId, {
         confirm: qiroConfirm,
         activity: store.get(appActivityProvider),
         rideChanges: store.get(rideChangesProvider),
@@ -186,7 +186,8 @@ export function TrackingPage({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The line of the bar's own title, so the bar keeps its height and baseline.
-  barTitle: { lineHeight: 28 },
+  // As wide as its words, which its focus ring goes around.
+  barTitle: { lineHeight: 28, alignSelf: 'flex-start' },
   list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
   centredText: { textAlign: 'center', paddingHorizontal: QiroSpace[6] },

@@ -1,0 +1,3 @@
+export function ringInside(): object {
+  return { dataSet: { ring: 'inside' } };
+}

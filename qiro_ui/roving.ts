@@ -1,0 +1,25 @@
+// Phones: a screen reader walks a group item by item and a keyboard moves by the
+// toolkit's own rules, so a group only says what it is. The web build makes each
+// group one stop of Tab, with the arrow keys moving inside it (roving.web.ts).
+
+/** A radio group (exclusive choices) or a tab list (destinations). */
+export type RovingKind = 'radio' | 'tab';
+
+/** Which arrow keys a tab list follows; a radio group takes all four. */
+export type RovingOrientation = 'horizontal' | 'vertical';
+
+/** Props of a group's box. */
+export function rovingGroup(kind: RovingKind, orientation: RovingOrientation): object {
+  return kind === 'radio'
+    ? { accessibilityRole: 'radiogroup' }
+    : // A tab list lies across unless told otherwise.
+      {
+        accessibilityRole: 'tablist',
+        ...(orientation === 'vertical' ? { 'aria-orientation': 'vertical' } : {}),
+      };
+}
+
+/** Props of one item of a group: `stop` for the one item that Tab reaches. */
+export function rovingItem(_stop: boolean): object {
+  return {};
+}
