@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { signIn, startApp } from '../browser/harness';
+import { CPU_SLOWDOWN, signIn, slowDown, startApp } from '../browser/harness';
 import { serviceSession } from '../browser/service_session';
 import { signInThroughForm } from '../browser/sign_in_form';
 import { deferred, until } from '../test/async';
@@ -19,6 +19,9 @@ const storedToken = async (page: Page) => {
   assert.ok(token, 'a stored token');
   return token;
 };
+
+// How soon a tab follows the other: a second, on a device as slow as the pages are made.
+const SOON_MS = 1000 * CPU_SLOWDOWN;
 
 interface Sent {
   path: string;
@@ -59,16 +62,17 @@ describe('tabs of one browser', { concurrency: 2 }, () => {
     const mine = await storedToken(first);
 
     const second = await first.context().newPage();
+    await slowDown(second);
     await second.goto(app.web.url);
     await signOutButton(second).click();
     await signInButton(second).waitFor();
-    await signInButton(first).waitFor({ timeout: 1000 });
+    await signInButton(first).waitFor({ timeout: SOON_MS });
 
     await signInThroughForm(second, {
       email: app.service.colleague.email,
       password: app.service.colleague.password,
     });
-    await first.getByText('Nina Lambert', { exact: true }).waitFor({ timeout: 1000 });
+    await first.getByText('Nina Lambert', { exact: true }).waitFor({ timeout: SOON_MS });
     const hers = await storedToken(second);
 
     release.resolve();

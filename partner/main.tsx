@@ -48,7 +48,7 @@ function useSignedInPart(): SignedInPart | undefined {
 function Splash() {
   return (
     <View style={[styles.centre, { backgroundColor: QiroColors.sand }]}>
-      <QiroLogo size={28} />
+      <QiroLogo size="splash" />
     </View>
   );
 }

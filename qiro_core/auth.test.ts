@@ -584,6 +584,9 @@ describe('one session per tab', () => {
     // Another tab's start writes the theme, or the same token again: the session stays.
     await second.storage.write(THEME_KEY, '{}');
     await second.storage.write(TOKEN_KEY, 'A');
+    // After the two writes' storage events.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(first.values).toHaveLength(1);
     await second.notifier.logout();
     await until(() => first.notifier.value === AuthState.signedOut, 'the sign-out in this tab');
     expect(first.values.slice(1)).toEqual([AuthState.initial, AuthState.signedOut]);
@@ -597,6 +600,24 @@ describe('one session per tab', () => {
     await first.notifier.calls.get('/partner/stats');
     expect(bearers('/partner/stats')).toEqual(['Bearer B']);
     expect(bearers('/auth/me')).toEqual(['Bearer A', 'Bearer A', 'Bearer B']);
+  });
+
+  test("a sign-out revokes this tab's session, not another tab's stored since", async () => {
+    const { first, second } = twoTabs({ [TOKEN_KEY]: 'A' });
+    await first.notifier.restore();
+    server.on('POST', '/auth/login', () => ({ body: { token: 'B', user: NINA } }));
+    await second.notifier.login('nina@qiro.fr', 'pw');
+    // Before this tab has heard of it.
+    await first.notifier.logout();
+    expect(first.notifier.value).toBe(AuthState.signedOut);
+    await until(() => bearers('/auth/logout').length === 1, 'the revoke');
+    expect(bearers('/auth/logout')).toEqual(['Bearer A']);
+    expect(await second.storage.read(TOKEN_KEY)).toBe('B');
+    await until(
+      () => first.notifier.value.status === AuthStatus.signedIn,
+      "the other tab's session",
+    );
+    expect(first.notifier.value.user?.name).toBe('Nina Lambert');
   });
 
   test("this tab's sign-in under way goes on; refused, it restores the other tab's session", async () => {

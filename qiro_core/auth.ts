@@ -305,19 +305,27 @@ export class AuthNotifier extends ValueHolder<AuthState> {
 
   /** Signs out on the device at once; the service is told afterwards, in the background. */
   async logout(): Promise<void> {
-    let token: string | null = null;
+    // The session shown is the one that ends, even if another tab has stored its own since.
+    const own = this.session?.token;
+    let stored: string | null = null;
+    let readable = true;
     try {
-      token = await this.api.token();
+      stored = await this.api.token();
     } catch {
-      // Unreadable: there is nothing to revoke.
+      readable = false;
     }
-    try {
-      await this.api.forgetToken();
-    } catch {
-      // A storage that fails must not keep the user in; the revoke below ends the session.
+    // Another tab's session, stored since, stays; this tab follows it once it hears of it.
+    if (own === undefined || stored === own || !readable) {
+      try {
+        await this.api.forgetToken();
+      } catch {
+        // A storage that fails must not keep the user in; the revoke below ends the session.
+      }
     }
     this.set(AuthState.signedOut);
-    // With the token just deleted, so that it is the one revoked; its failure changes nothing.
+    // With the token of the session that ended, so that it is the one revoked; its
+    // failure changes nothing.
+    const token = own ?? stored;
     if (token !== null) void this.api.post('/auth/logout', { token }).catch(() => undefined);
   }
 }

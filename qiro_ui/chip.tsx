@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { choiceProps } from './choice';
 import { hoverLayer } from './hover';
 import { QiroText } from './qiro_text';
-import { QiroSpace, TOUCH_TARGET } from './scale';
+import { QiroSpace, tinted, TOUCH_TARGET } from './scale';
 import { QiroColors } from './tokens';
 
 export interface QiroChipProps {
@@ -28,7 +28,7 @@ export function QiroChip({ label, selected, onPress }: QiroChipProps) {
         borderWidth: 1,
         borderColor: selected ? QiroColors.green : QiroColors.line,
         // The green at 14 % behind the chosen one, as behind the bar's chosen tab.
-        backgroundColor: selected ? `${QiroColors.green}24` : QiroColors.card,
+        backgroundColor: selected ? tinted(QiroColors.green, 'selected') : QiroColors.card,
       }}
     >
       <QiroText weight={selected ? 700 : 500} size="small" tone={selected ? 'green' : 'muted'}>

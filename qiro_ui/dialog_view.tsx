@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: QiroSpace[6],
   },
-  title: { lineHeight: 32, marginBottom: QiroSpace[4] },
+  title: { marginBottom: QiroSpace[4] },
   message: { lineHeight: 20, marginBottom: QiroSpace[6] },
   actions: { flexDirection: 'row', gap: QiroSpace[3] },
   action: { flex: 1 },

@@ -10,7 +10,7 @@ import { QiroIcon } from './icons';
 import { QiroLogo } from './logo';
 import { QiroText } from './qiro_text';
 import { ringInside } from './ring_inside';
-import { QiroSpace, QiroTypeSize, TOUCH_TARGET } from './scale';
+import { QiroSpace, TOUCH_TARGET } from './scale';
 import { QiroTextInput } from './text_input';
 import { QiroT } from './texts';
 import { QiroColors } from './tokens';
@@ -57,7 +57,7 @@ export function QiroLoginView({ title, busy, error, onSubmit, onEdit }: QiroLogi
       >
         <View style={{ width: '100%', maxWidth: 420 }}>
           <View style={{ alignItems: 'center' }}>
-            <QiroLogo size={QiroTypeSize.wordmark} />
+            <QiroLogo size="wordmark" />
           </View>
           <QiroText
             tone="muted"

@@ -12,17 +12,18 @@ afterEach(() => {
 
 test('the logo is the wordmark in the title style, green, and the catalogue can reword it', () => {
   QiroColors.apply(new Map([['green', '#123456']]));
-  showScreen(<QiroLogo size={28} />);
+  showScreen(<QiroLogo size="splash" />);
   expect(styleOf(screen.getByText('QIRO DRIVER'))).toMatchObject({
     fontFamily: 'Outfit_700Bold',
     fontSize: 28,
+    lineHeight: 35,
     color: '#123456',
     letterSpacing: 1.4,
   });
   screen.unmount();
 
   QiroT.load(new Map([[QiroT._k('QIRO DRIVER'), 'QIRO PRO']]));
-  showScreen(<QiroLogo size={20} />);
+  showScreen(<QiroLogo size="headline" />);
   screen.getByText('QIRO PRO');
   expect(screen.queryByText('QIRO DRIVER')).toBeNull();
 });

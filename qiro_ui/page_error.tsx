@@ -12,7 +12,7 @@ export interface QiroPageErrorProps {
 /** The line that tells why a page's load or action failed, the same on every page. */
 export function QiroPageError({ message, centred = false }: QiroPageErrorProps) {
   return (
-    <QiroText weight={500} size="compact" tone="danger" style={centred && styles.centred}>
+    <QiroText weight={500} size="small" tone="danger" style={centred && styles.centred}>
       {message}
     </QiroText>
   );

@@ -17,7 +17,7 @@ describe('QiroPill', () => {
     const label = screen.getByText('Statut');
     expect(styleOf(label)).toMatchObject({
       color: text,
-      fontSize: 11.5,
+      fontSize: 12,
       fontFamily: 'PlusJakartaSans_700Bold',
     });
     expect(styleOf(boxOf(label))).toMatchObject({

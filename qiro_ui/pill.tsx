@@ -45,7 +45,7 @@ export function QiroPill({ text, tone }: QiroPillProps) {
         backgroundColor: colours.background,
       }}
     >
-      <QiroText weight={700} size="pill" tone={colours.text}>
+      <QiroText weight={700} size="caption" tone={colours.text}>
         {text}
       </QiroText>
     </View>

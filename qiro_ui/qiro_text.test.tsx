@@ -8,22 +8,35 @@ afterEach(() => Object.assign(QiroColors, TOKEN_DEFAULTS));
 
 describe('QiroText', () => {
   test.each<[string, QiroTextProps, object]>([
-    ['body by default', {}, { fontFamily: 'PlusJakartaSans_400Regular', fontSize: 14 }],
+    [
+      'body by default, on its line',
+      {},
+      { fontFamily: 'PlusJakartaSans_400Regular', fontSize: 14, lineHeight: 18 },
+    ],
     [
       'a weighted body',
-      { weight: 600, size: 'emphasis' },
-      { fontFamily: 'PlusJakartaSans_600SemiBold', fontSize: 14.5 },
+      { weight: 600, size: 'body' },
+      { fontFamily: 'PlusJakartaSans_600SemiBold', fontSize: 14, lineHeight: 18 },
     ],
     [
       'a caption',
       { variant: 'caption' },
-      { fontFamily: 'PlusJakartaSans_500Medium', fontSize: 12, color: TOKEN_DEFAULTS.muted },
+      {
+        fontFamily: 'PlusJakartaSans_500Medium',
+        fontSize: 12,
+        lineHeight: 15,
+        color: TOKEN_DEFAULTS.muted,
+      },
     ],
-    ['a title', { variant: 'title' }, { fontFamily: 'Outfit_700Bold', fontSize: 18 }],
+    [
+      'a title',
+      { variant: 'title' },
+      { fontFamily: 'Outfit_700Bold', fontSize: 18, lineHeight: 23 },
+    ],
     [
       'a large title',
       { variant: 'title', size: 'title' },
-      { fontFamily: 'Outfit_700Bold', fontSize: 22 },
+      { fontFamily: 'Outfit_700Bold', fontSize: 22, lineHeight: 28 },
     ],
     [
       'a figure',
@@ -38,6 +51,11 @@ describe('QiroText', () => {
       color: TOKEN_DEFAULTS.ink,
       ...look,
     });
+  });
+
+  test("a figure keeps its taller face's own line", () => {
+    showScreen(<QiroText variant="mono">42</QiroText>);
+    expect(styleOf(screen.getByText('42'))).not.toHaveProperty('lineHeight');
   });
 
   test('token tones are read when drawn, so a theme applied before reaches them', () => {

@@ -2,7 +2,7 @@ import type { ComponentRef, Ref } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { jakarta, type JakartaWeight } from './fonts';
-import { QiroTypeSize, type QiroTypeStep } from './scale';
+import { QiroType, type QiroTypeStep } from './scale';
 import { QiroTheme } from './theme';
 import { ON_GREEN, PALE_GREEN, QiroColors } from './tokens';
 
@@ -66,12 +66,13 @@ function lookOf(props: QiroTextProps): TextStyle {
     return props.tone === undefined ? {} : { color: colourOf(props.tone) };
   }
   const variant = props.variant ?? 'body';
-  const size = QiroTypeSize[props.size ?? DEFAULTS[variant].size];
+  const { size, line } = QiroType[props.size ?? DEFAULTS[variant].size];
   const color = colourOf(props.tone ?? DEFAULTS[variant].tone);
-  if (variant === 'title') return QiroTheme.title(size, { color });
+  if (variant === 'title') return { ...QiroTheme.title(size, { color }), lineHeight: line };
+  // JetBrains Mono's figures are taller than the scale's lines: they keep their face's own.
   if (variant === 'mono') return QiroTheme.mono(size, { color });
   const weight = (props as Weighted).weight ?? DEFAULT_WEIGHT[variant];
-  return { fontFamily: jakarta(weight), fontSize: size, color };
+  return { fontFamily: jakarta(weight), fontSize: size, lineHeight: line, color };
 }
 
 /** Every text the app draws: one of the kit's variants, on the type scale, in a tone. */

@@ -23,7 +23,7 @@ export const TOUCH_TARGET = 44;
 export const QiroRadius = {
   /** Plates, tip choices. */
   small: 8,
-  /** Buttons and vehicle tiles. */
+  /** Buttons, text fields and vehicle tiles. */
   medium: 14,
   /** Cards and pills. */
   large: 20,
@@ -43,42 +43,58 @@ export const QiroWidth = {
   tileMax: 320,
 } as const;
 
-/** Font sizes, smallest first, each named for the texts it serves. */
-export const QiroTypeSize = {
-  /** Bottom bar labels. */
-  tab: 11,
-  /** Status pills. */
-  pill: 11.5,
-  /** Captions under names and figures. */
-  caption: 12,
-  /** List details, tile labels. */
-  detail: 12.5,
-  /** Account lines, errors under a field, plates. */
-  small: 13,
-  /** Status and vehicle lines, errors of a page. */
-  compact: 13.5,
-  /** Running text, names in tiles and chips. */
-  body: 14,
-  /** Switch titles, links. */
-  emphasis: 14.5,
+/** A step of the type scale: its font size and the height of its line. */
+export interface QiroTypeLine {
+  size: number;
+  line: number;
+}
+
+/**
+ * The type scale, smallest first, each step named for the texts it serves. A step's
+ * line is the one Plus Jakarta Sans and Outfit set that size in by themselves (their
+ * ascent and descent, each rounded), so a text keeps its place whichever face it takes.
+ */
+export const QiroType = {
+  /** Bottom bar and rail labels. */
+  tab: { size: 11, line: 13 },
+  /** Captions under names and figures, status pills. */
+  caption: { size: 12, line: 15 },
+  /** Account lines, list details, status and vehicle lines, errors, plates. */
+  small: { size: 13, line: 16 },
+  /** Running text, names in tiles and chips, switch titles, links. */
+  body: { size: 14, line: 18 },
   /** Button labels. */
-  button: 15,
-  subheading: 16,
+  button: { size: 15, line: 19 },
+  subheading: { size: 16, line: 20 },
   /** Figures in tiles. */
-  figure: 17,
-  heading: 18,
-  headline: 20,
-  title: 22,
-  /** Dialog titles, at the toolkit's own headline size. */
-  dialog: 24,
+  figure: { size: 17, line: 22 },
+  heading: { size: 18, line: 23 },
+  /** A page's name, and the logo in the shell's header. */
+  headline: { size: 20, line: 25 },
+  title: { size: 22, line: 28 },
+  /** Dialog titles, at the toolkit's own headline size and line. */
+  dialog: { size: 24, line: 32 },
   /** Balances and prices that a page is about. */
-  amount: 26,
+  amount: { size: 26, line: 33 },
   /** The logo on the splash screen. */
-  splash: 28,
+  splash: { size: 28, line: 35 },
   /** The logo on the sign-in screen. */
-  wordmark: 30,
+  wordmark: { size: 30, line: 38 },
   /** The ride code. */
-  code: 34,
+  code: { size: 34, line: 43 },
+} as const satisfies Record<string, QiroTypeLine>;
+
+export type QiroTypeStep = keyof typeof QiroType;
+
+/** Tints of a colour laid over a surface, as the alpha of #RRGGBBAA. */
+export const QiroTint = {
+  /** A selected chip, the selected destination's indicator. */
+  selected: '24',
+  /** The row whose ride shows beside the list. */
+  shown: '1f',
 } as const;
 
-export type QiroTypeStep = keyof typeof QiroTypeSize;
+/** `colour` (#RRGGBB) at the strength of a tint. */
+export function tinted(colour: string, tint: keyof typeof QiroTint): string {
+  return `${colour}${QiroTint[tint]}`;
+}

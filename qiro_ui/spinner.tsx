@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+const SIDE = 20;
+
 /** A turning ring of 20 by 20, open at the top, in the given colour. */
 export function QiroSpinner({ color }: { color: string }) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -23,9 +25,9 @@ export function QiroSpinner({ color }: { color: string }) {
     <Animated.View
       testID="qiro-spinner"
       style={{
-        width: 20,
-        height: 20,
-        borderRadius: 10,
+        width: SIDE,
+        height: SIDE,
+        borderRadius: SIDE / 2,
         borderWidth: 2.4,
         borderColor: color,
         borderTopColor: 'transparent',

@@ -12,6 +12,7 @@ import { type DeriveColours, loadColourLibrary } from './colour_library';
 import { DEFAULT_SEED, DEFAULT_SEED_COLOURS } from './default_scheme';
 import { jakarta, JETBRAINS_MONO_SEMIBOLD, OUTFIT_BOLD } from './fonts';
 import { isQiroIcon, QiroIcon } from './icons';
+import { QiroRadius } from './scale';
 import type { SeedColours } from './seed_colours';
 import { QiroColors } from './tokens';
 
@@ -90,7 +91,7 @@ export class QiroTheme {
 
   /** The outline of a text input in the given colour. */
   static border(color: string): ViewStyle & { borderColor: string } {
-    return { borderRadius: 14, borderWidth: 1.2, borderColor: color };
+    return { borderRadius: QiroRadius.medium, borderWidth: 1.2, borderColor: color };
   }
 }
 

@@ -3,7 +3,7 @@ import type { QiroStorage } from '../qiro_core/storage';
 /**
  * One storage that several tabs of a browser see, as they share localStorage: a
  * change made through one tab's view is told to the other tabs' watchers, never to
- * its own, as the browser's storage event is.
+ * its own, as the browser's storage event is, in a task of its own.
  */
 export function sharedStorage(initial: Record<string, string> = {}): { tab(): QiroStorage } {
   const entries = new Map(Object.entries(initial));
@@ -11,11 +11,12 @@ export function sharedStorage(initial: Record<string, string> = {}): { tab(): Qi
   return {
     tab: () => {
       const own = new Set<(key: string | null) => void>();
-      const tell = (key: string) => {
-        for (const [view, listeners] of watchers) {
-          if (view !== tab) for (const listener of [...listeners]) listener(key);
-        }
-      };
+      const tell = (key: string) =>
+        setImmediate(() => {
+          for (const [view, listeners] of watchers) {
+            if (view !== tab) for (const listener of [...listeners]) listener(key);
+          }
+        });
       const tab: QiroStorage = {
         read: async (key) => entries.get(key) ?? null,
         write: async (key, value) => {

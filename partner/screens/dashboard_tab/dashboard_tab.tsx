@@ -38,7 +38,7 @@ function Tile({ label, value, style }: { label: string; value: string; style: Vi
   return (
     <View style={style}>
       <QiroCard padding={QiroSpace[3.5]}>
-        <QiroText size="detail" tone="muted" style={styles.tileLabel}>
+        <QiroText size="small" tone="muted" style={styles.tileLabel}>
           {label}
         </QiroText>
         <QiroText variant="mono" size="figure" tone="green">

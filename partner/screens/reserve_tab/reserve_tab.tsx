@@ -49,7 +49,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       <QiroText variant="title" tone="onGreen">
         {QiroT.t('Course en cours')}
       </QiroText>
-      <QiroText weight={500} size="compact" tone="paleOnGreen" style={styles.statusLine}>
+      <QiroText weight={500} size="small" tone="paleOnGreen" style={styles.statusLine}>
         {state.activeLine}
       </QiroText>
       {state.recordedNotice !== undefined && (
@@ -70,7 +70,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
         onPress={() => void state.followActive()}
         style={[styles.follow, { backgroundColor: QiroColors.sand }]}
       >
-        <QiroText weight={700} size="emphasis" tone="green">
+        <QiroText weight={700} size="body" tone="green">
           {QiroT.t('Suivre ma course')}
         </QiroText>
       </TouchableRipple>
@@ -142,7 +142,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
         onPress={() => state.setAccessibleVehicle(!state.accessibleVehicle)}
       >
         <View style={styles.switchRow}>
-          <QiroText weight={600} size="emphasis" style={styles.switchTitle}>
+          <QiroText weight={600} size="body" style={styles.switchTitle}>
             {QiroT.t('Véhicule accessible (PMR)')}
           </QiroText>
           <View pointerEvents="none">

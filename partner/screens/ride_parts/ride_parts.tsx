@@ -76,7 +76,7 @@ export function DriverCard({ driver }: { driver: DriverDetails }) {
       <View style={styles.driverRow}>
         <View style={styles.driverText}>
           <QiroText variant="title">{name}</QiroText>
-          <QiroText size="compact" tone="muted">
+          <QiroText size="small" tone="muted">
             {vehicleLine}
           </QiroText>
           {plate !== '' && (

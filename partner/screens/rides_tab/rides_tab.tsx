@@ -17,7 +17,7 @@ import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader } from '../../../qiro_ui/refresh_list';
 import { rovingGroup } from '../../../qiro_ui/roving';
-import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
+import { QiroRadius, QiroSpace, tinted } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { useSizeClass } from '../../../qiro_ui/size_class';
 import { QiroTextInput } from '../../../qiro_ui/text_input';
@@ -64,11 +64,11 @@ function RideCardContent({ row }: { row: RideRow }) {
           <QiroText tone="muted" numberOfLines={1} ellipsizeMode="tail">
             {row.dropoff}
           </QiroText>
-          <QiroText size="detail" tone="muted">
+          <QiroText size="small" tone="muted">
             {row.client}
           </QiroText>
           {row.driver !== undefined && (
-            <QiroText size="detail" tone="muted">
+            <QiroText size="small" tone="muted">
               {row.driver}
             </QiroText>
           )}
@@ -115,7 +115,7 @@ const RideCard = memo(function RideCard({
             pointerEvents="none"
             style={[
               styles.shownMark,
-              { borderColor: QiroColors.green, backgroundColor: `${QiroColors.green}1f` },
+              { borderColor: QiroColors.green, backgroundColor: tinted(QiroColors.green, 'shown') },
             ]}
           />
         )}

@@ -57,7 +57,7 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
       <View style={styles.header}>
         <View style={styles.headerText}>
           <View ref={firstHeading} accessible role="heading" aria-level={1} style={styles.logo}>
-            <QiroLogo size={20} />
+            <QiroLogo size="headline" />
           </View>
           <QiroText numberOfLines={1} size="small" tone="muted">
             {auth.user?.name ?? ''}

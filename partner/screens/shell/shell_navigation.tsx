@@ -4,12 +4,15 @@ import { TouchableRipple } from 'react-native-paper';
 import { QiroIcon } from '../../../qiro_ui/icons';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { rovingGroup, rovingItem } from '../../../qiro_ui/roving';
-import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
+import { QiroSpace, QiroWidth, tinted } from '../../../qiro_ui/scale';
 import { spacePress } from '../../../qiro_ui/space_press';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { SHELL_TABS, type ShellTab } from './shell_tabs';
 
 export const BAR_HEIGHT = 66;
+
+// The pill behind the selected destination's icon.
+const INDICATOR_HEIGHT = 30;
 
 export interface ShellNavigationProps {
   selected: ShellTab;
@@ -36,7 +39,10 @@ function destinations({ selected: selectedTab, onSelect }: ShellNavigationProps,
       >
         <View style={styles.destinationInner}>
           <View
-            style={[styles.indicator, selected && { backgroundColor: `${QiroColors.green}24` }]}
+            style={[
+              styles.indicator,
+              selected && { backgroundColor: tinted(QiroColors.green, 'selected') },
+            ]}
           >
             <QiroIcon name={icon} size={24} color={colour} />
           </View>
@@ -97,8 +103,8 @@ const styles = StyleSheet.create({
   destinationInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1] },
   indicator: {
     width: 56,
-    height: 30,
-    borderRadius: 15,
+    height: INDICATOR_HEIGHT,
+    borderRadius: INDICATOR_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -57,7 +57,7 @@ export function TrackingPage({
   const address = (label: string, key: 'pickup' | 'dropoff') => (
     <View style={styles.address}>
       <QiroText variant="caption">{label}</QiroText>
-      <QiroText weight={600} size="emphasis">
+      <QiroText weight={600} size="body">
         {state.address(key)}
       </QiroText>
     </View>
@@ -116,7 +116,7 @@ export function TrackingPage({
       {state.error !== undefined && <QiroPageError message={state.error} />}
       {state.thanksShown && (
         <QiroCard padding={QiroSpace[4.5]}>
-          <QiroText weight={600} size="emphasis">
+          <QiroText weight={600} size="body">
             {QiroT.t('Merci pour votre avis.')}
           </QiroText>
         </QiroCard>
@@ -183,6 +183,8 @@ export function TrackingPage({
   );
 }
 
+const PROGRESS_HEIGHT = 4;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The line of the bar's own title, so the bar keeps its height and baseline.
@@ -191,7 +193,11 @@ const styles = StyleSheet.create({
   list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
   centredText: { textAlign: 'center', paddingHorizontal: QiroSpace[6] },
-  progress: { marginTop: QiroSpace[3.5], height: 4, borderRadius: 2 },
+  progress: {
+    marginTop: QiroSpace[3.5],
+    height: PROGRESS_HEIGHT,
+    borderRadius: PROGRESS_HEIGHT / 2,
+  },
   route: { gap: QiroSpace[3] },
   share: { gap: QiroSpace[1] },
   address: { gap: QiroSpace[0.5] },
