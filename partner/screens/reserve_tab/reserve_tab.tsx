@@ -53,13 +53,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
         {state.activeLine}
       </QiroText>
       {state.recordedNotice !== undefined && (
-        <QiroText
-          weight={600}
-          size="compact"
-          tone="onGreen"
-          role="status"
-          style={styles.statusLine}
-        >
+        <QiroText weight={600} size="small" tone="onGreen" role="status" style={styles.statusLine}>
           {state.recordedNotice}
         </QiroText>
       )}
