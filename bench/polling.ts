@@ -3,6 +3,7 @@ import { QiroApi } from '../qiro_core/api';
 import { AppActivity } from '../qiro_core/app_activity';
 import type { Confirm } from '../qiro_core/confirm';
 import { RideChanges } from '../qiro_core/ride_changes';
+import { RideStore } from '../qiro_core/ride_store';
 import { memoryStorage } from '../qiro_core/storage_memory';
 import { quietly, until } from '../test/async';
 import { ManualClock } from '../test/manual_clock';
@@ -21,6 +22,7 @@ const services = () => ({
   activity: new AppActivity(),
   rideChanges: new RideChanges(),
   share: () => Promise.reject(new Error('no share in this benchmark')),
+  rides: new RideStore(),
 });
 
 // Real I/O runs while the clock stays still.

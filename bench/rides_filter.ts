@@ -2,6 +2,7 @@ import { ControlClient } from '../dev_service/control_client';
 import { startDevService } from '../dev_service/server';
 import { RidesTabState } from '../partner/screens/rides_tab/rides_tab_state';
 import { QiroApi } from '../qiro_core/api';
+import { RideStore } from '../qiro_core/ride_store';
 import { RidesWatcher } from '../qiro_core/rides_watcher';
 import { memoryStorage } from '../qiro_core/storage_memory';
 import { until } from '../test/async';
@@ -41,7 +42,7 @@ export async function ridesFilterBench(): Promise<Outcome[]> {
       data: { email: service.credentials.email, password: service.credentials.password },
     });
     await api.saveToken(String(answer.token));
-    watcher = new RidesWatcher(api);
+    watcher = new RidesWatcher(api, new RideStore());
     const rides = new RidesTabState(watcher, () => Promise.resolve());
     state = rides;
     await until(() => !rides.loading, 'the rides', 30_000);

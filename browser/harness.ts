@@ -154,6 +154,24 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   };
 }
 
+/**
+ * Stops the page's clock (`clock: true`) so that no timer of the app fires until the
+ * test moves it on: what happens next comes from the test's steps alone.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  // The page's time goes on while the call travels: stop it a moment ahead, a longer
+  // one if that moment had already gone.
+  for (let aheadMs = 50; ; aheadMs *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 /** Signs in through the form with the demo credentials and waits for the shell. */
 export async function signIn(app: App): Promise<void> {
   await signInThroughForm(app.page, app.service.credentials);

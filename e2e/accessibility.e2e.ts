@@ -142,7 +142,7 @@ const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 // The tracking page asks for its ride every 5 s.
-const POLL_WAIT = { timeout: 12_000 };
+const POLL_MS = 5_000;
 
 // Every screen at a phone's, a tablet's and a desk browser's size.
 const VIEWPORTS = [
@@ -238,7 +238,7 @@ test('the accessible-vehicle switch takes taps on its whole row, once each', asy
 });
 
 async function trackingScreens(t: TestContext, viewport: Viewport) {
-  const app = await startApp({ viewport });
+  const app = await startApp({ viewport, clock: true });
   t.after(() => app.close());
   const { page } = app;
   const problems: string[] = [];
@@ -252,7 +252,8 @@ async function trackingScreens(t: TestContext, viewport: Viewport) {
   problems.push(...(await audit(t, page, 'tracking, pending')));
 
   await app.control.setRideStatus(id, 'driver_arrived');
-  await visibleText(page, 'Code à donner au chauffeur').waitFor(POLL_WAIT);
+  await page.clock.runFor(POLL_MS);
+  await visibleText(page, 'Code à donner au chauffeur').waitFor();
   problems.push(...(await audit(t, page, 'tracking, driver arrived')));
   await page.getByRole('button', { name: 'Annuler la course' }).filter({ visible: true }).click();
   await visibleText(page, 'Voulez-vous vraiment annuler cette course ?').waitFor();
@@ -268,16 +269,19 @@ async function trackingScreens(t: TestContext, viewport: Viewport) {
   ];
   for (const [status, shown, where] of groups) {
     await app.control.setRideStatus(id, status);
-    await visibleText(page, shown).waitFor(POLL_WAIT);
+    await page.clock.runFor(POLL_MS);
+    await visibleText(page, shown).waitFor();
     problems.push(...(await audit(t, page, where)));
   }
 
   await session.call('POST', `/rides/${id}/rate`, { rating: 5, review: '' });
-  await visibleText(page, 'Merci pour votre avis.').waitFor(POLL_WAIT);
+  await page.clock.runFor(POLL_MS);
+  await visibleText(page, 'Merci pour votre avis.').waitFor();
   problems.push(...(await audit(t, page, 'tracking, completed and rated')));
 
   await app.control.setRideStatus(id, 'cancelled');
-  await visibleText(page, 'Course annulée').waitFor(POLL_WAIT);
+  await page.clock.runFor(POLL_MS);
+  await visibleText(page, 'Course annulée').waitFor();
   problems.push(...(await audit(t, page, 'tracking, cancelled')));
   assert.deepEqual(problems, []);
 }

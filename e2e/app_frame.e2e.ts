@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type App, signIn, startApp } from '../browser/harness';
+import { type App, pauseClock, signIn, startApp } from '../browser/harness';
 
 const GREEN = 'rgb(6, 78, 59)';
 
@@ -110,11 +110,11 @@ test('a re-branding theme changes the button, its colour and the title', async (
 });
 
 test('with the service unreachable the sign-in form still appears, in the built-in look', async (t) => {
-  const app = await startApp({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' });
+  const app = await startApp({ apiBaseUrl: 'http://127.0.0.1:9/api/v1', clock: true });
   t.after(() => app.close());
-  const started = Date.now();
+  // The clock stopped, no time limit of the theme can end its wait: the refusal does.
+  await pauseClock(app.page);
   await app.page.reload();
-  await app.page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 5000 });
-  assert.ok(Date.now() - started < 3000, 'the form waited longer than the theme bound');
+  await app.page.getByRole('button', { name: 'Se connecter' }).waitFor();
   assert.equal(await background(app, 'Se connecter'), GREEN);
 });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { type App, signIn, startApp } from '../browser/harness';
+import { type App, pauseClock, signIn, startApp } from '../browser/harness';
 import { serviceSession } from '../browser/service_session';
+import { until } from '../test/async';
 import { BOOKING_KEYS, withoutCoordinates } from '../test/fixtures';
 
 const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
@@ -20,16 +21,24 @@ async function asked(app: App, path: string) {
   return (await app.control.requests(500)).filter((r) => r.path === path);
 }
 
-/** Polls the service's request log until `done` holds. */
+/** Reads the service's request log until `done` holds. */
 async function untilAsked(app: App, path: string, done: (count: number) => boolean) {
-  const end = Date.now() + 5000;
-  for (;;) {
-    const count = (await asked(app, path)).length;
-    if (done(count)) return;
-    assert.ok(Date.now() < end, `timed out waiting for ${path}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await until(async () => done((await asked(app, path)).length), path, 30_000);
 }
+
+/** The page's requests sent while `act` runs; reported by the time the page answers after it. */
+async function sentDuring(page: Page, act: () => Promise<void>): Promise<string[]> {
+  const urls: string[] = [];
+  const record = (request: Request) => urls.push(new URL(request.url()).pathname);
+  page.on('request', record);
+  await act();
+  await page.evaluate(() => undefined);
+  page.off('request', record);
+  return urls;
+}
+
+// The address fields ask the service once typing has paused this long.
+const DEBOUNCE_MS = 300;
 
 /** The service's own estimate for a query, through a session of its own. */
 async function serviceEstimate(app: App, query: Record<string, string>) {
@@ -42,7 +51,7 @@ async function serviceEstimate(app: App, query: Record<string, string>) {
 const rows = (page: Page, word: RegExp | string) => page.getByRole('option', { name: word });
 
 test('book a ride from two suggestions, follow it, come back to it as the current ride', async (t) => {
-  const app = await startApp();
+  const app = await startApp({ clock: true });
   t.after(() => app.close());
   const { page } = app;
   await signIn(app);
@@ -50,9 +59,13 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   await page.getByText('Où allez-vous ?').waitFor();
   await page.getByRole('radio', { name: 'Berline' }).waitFor();
 
-  // Typed key by key: one query, for the whole word, after the pause.
+  // Typed key by key: one query, for the whole word, after the pause. The page's clock
+  // stands still while the keys go in, however slowly, then runs the pause.
   const pickup = page.getByLabel('Adresse de départ');
-  await pickup.pressSequentially('gare', { delay: 40 });
+  await pauseClock(page);
+  await pickup.pressSequentially('gare');
+  await page.clock.runFor(DEBOUNCE_MS);
+  await page.clock.resume();
   await rows(page, /^Gare /)
     .first()
     .waitFor();
@@ -88,13 +101,19 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   const [again] = await asked(app, '/rides/estimate');
   assert.equal(again.query.vehicle_category, 'van');
   // The whole row takes the tap (the switch alone is smaller than a finger).
-  await page.getByText('Véhicule accessible (PMR)', { exact: true }).click();
-  assert.equal(
-    await page.getByRole('switch', { name: 'Véhicule accessible (PMR)' }).isChecked(),
-    true,
+  const sent = await sentDuring(page, async () => {
+    await page.getByText('Véhicule accessible (PMR)', { exact: true }).click();
+    assert.equal(
+      await page.getByRole('switch', { name: 'Véhicule accessible (PMR)' }).isChecked(),
+      true,
+    );
+    // Past any pause that a new estimate would wait for.
+    await page.clock.runFor(DEBOUNCE_MS * 2);
+  });
+  assert.deepEqual(
+    sent.filter((path) => path.endsWith('/rides/estimate')),
+    [],
   );
-  await page.waitForTimeout(500);
-  assert.equal((await asked(app, '/rides/estimate')).length, 1);
 
   // Booking opens the ride's page.
   assert.equal(await page.getByRole('button', { name: 'Suivre ma course' }).count(), 0);

@@ -25,7 +25,7 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 test('a booking recorded after the time-out, then a second press: one ride, and its card', async (t) => {
-  const app = await startApp({ clientLimitMs: LIMIT_MS });
+  const app = await startApp({ clientLimitMs: LIMIT_MS, clock: true });
   t.after(() => app.close());
   const { page } = app;
   // Counted on the control API, which leaves the request log to the app.
@@ -48,7 +48,9 @@ test('a booking recorded after the time-out, then a second press: one ride, and 
   await app.control.latency({ method: 'POST', path: '/rides', ms: RECORDED_AFTER_MS });
   await app.control.late({ method: 'POST', path: '/rides', ms: ANSWERED_AFTER_MS });
   await book.click();
-  await shown(page, TIMEOUT_ERROR).waitFor({ timeout: LIMIT_MS + 5000 });
+  // The page's clock brings the time-out forward, well before the service takes the booking in.
+  await page.clock.runFor(LIMIT_MS);
+  await shown(page, TIMEOUT_ERROR).waitFor();
   assert.equal(await rides(), before, 'the app looked before the service took the booking in');
   assert.equal(await button(page, 'Suivre ma course').count(), 0);
 

@@ -9,15 +9,16 @@ import { bookRide, serviceSession } from '../browser/service_session';
 // The cancel dialog belongs to its ride page: when a 401 closes the page, the
 // dialog goes with it, and nothing is cancelled under the next session.
 
-// The page asks every 5 s: the poll after the revocation gets the 401.
-const POLL_WAIT = { timeout: 12_000 };
+// The page asks every 5 s: the poll after the revocation, brought forward on the
+// page's clock, gets the 401.
+const POLL_MS = 5_000;
 const QUESTION = 'Voulez-vous vraiment annuler cette course ?';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 test('a 401 while the cancel dialog is open closes both; nothing is cancelled after', async (t) => {
-  const app = await startApp();
+  const app = await startApp({ clock: true });
   t.after(() => app.close());
   const { page } = app;
   const id = await bookRide(await serviceSession(app));
@@ -29,7 +30,8 @@ test('a 401 while the cancel dialog is open closes both; nothing is cancelled af
   await page.getByRole('dialog', { name: 'Annuler la course' }).waitFor();
 
   await app.control.revokeTokens();
-  await button(page, 'Se connecter').waitFor(POLL_WAIT);
+  await page.clock.runFor(POLL_MS);
+  await button(page, 'Se connecter').waitFor();
   await page.getByText(QUESTION).waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('dialog').count(), 0);
   assert.equal(await button(page, 'Oui, annuler').count(), 0);

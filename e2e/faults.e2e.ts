@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { type App, signIn, startApp } from '../browser/harness';
+import { type App, pauseClock, signIn, startApp } from '../browser/harness';
 import { bookRide, type ServiceSession, serviceSession } from '../browser/service_session';
 import {
   httpStatusError,
@@ -30,8 +30,8 @@ const HTML_MESSAGE = httpStatusError(502);
 // What hotel and station Wi-Fi answer to every request until its terms are accepted.
 const PORTAL_PAGE =
   '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Accepter les conditions</h1></body></html>';
-// The tracking page asks every 5 s.
-const POLL_WAIT = { timeout: 12_000 };
+// The tracking page asks every 5 s: the tests bring each poll forward on the page's clock.
+const POLL_MS = 5_000;
 
 interface Setup {
   app: App;
@@ -40,9 +40,10 @@ interface Setup {
   session: ServiceSession;
 }
 
-async function setUp(t: TestContext): Promise<Setup> {
+async function setUp(t: TestContext, options: { clock?: boolean } = {}): Promise<Setup> {
   const relay = await startTcpRelay();
   const app = await startApp({
+    ...options,
     clientLimitMs: LIMIT_MS,
     apiBaseUrl: `http://127.0.0.1:${relay.port}/api/v1`,
   });
@@ -100,7 +101,7 @@ const portal = (path: string, method = 'POST') => ({
 async function timesOut(page: Page, act: () => Promise<void>): Promise<void> {
   const started = Date.now();
   await act();
-  await shown(page, TIMEOUT_ERROR).waitFor({ timeout: LIMIT_MS + 5000 });
+  await shown(page, TIMEOUT_ERROR).waitFor();
   assert.ok(Date.now() - started >= LIMIT_MS - 100, 'the client gave up before its limit');
 }
 
@@ -190,7 +191,8 @@ describe('faults', { concurrency: 3 }, () => {
   });
 
   test('a start while the service is away: back, the shell opens by itself', async (t) => {
-    const { app, page, relay } = await setUp(t);
+    // The page's clock stops after the first start: only the test lets the 10 s go by.
+    const { app, page, relay } = await setUp(t, { clock: true });
     await signIn(app);
     const startAway = async () => {
       await relay.stop();
@@ -200,27 +202,34 @@ describe('faults', { concurrency: 3 }, () => {
 
     await t.test('at once when the browser says it is back online', async () => {
       await startAway();
+      await pauseClock(page);
       const context = page.context();
       await context.setOffline(true);
       await relay.start();
-      const back = Date.now();
+      // The timer's next try cannot come: the clock stands still.
       await context.setOffline(false);
-      // Well before the next try of the timer.
-      await button(page, 'Déconnexion').waitFor({ timeout: 5000 });
-      assert.ok(Date.now() - back < 5000);
+      await button(page, 'Déconnexion').waitFor();
     });
 
     await t.test('otherwise at the next try, 10 s on', async () => {
       await startAway();
       await relay.start();
-      await button(page, 'Déconnexion').waitFor({ timeout: 20_000 });
+      await page.clock.runFor(10_000);
+      await button(page, 'Déconnexion').waitFor();
     });
 
     await t.test('not once something is typed in the form', async () => {
       await startAway();
       await page.getByLabel('Téléphone ou e-mail').fill('a');
       await relay.start();
-      await new Promise((resolve) => setTimeout(resolve, 12_000));
+      const asked: string[] = [];
+      const record = (request: Request) => asked.push(request.url());
+      page.on('request', record);
+      await page.clock.runFor(12_000);
+      // Past the timers that ran: a request that they sent has been reported by now.
+      await page.evaluate(() => undefined);
+      page.off('request', record);
+      assert.deepEqual(asked, [], 'no try after the typing');
       await page.getByRole('alert').filter({ hasText: SERVICE_UNREACHABLE }).waitFor();
       assert.equal(await button(page, 'Déconnexion').count(), 0);
     });
@@ -433,7 +442,8 @@ describe('faults', { concurrency: 3 }, () => {
   });
 
   test('the tracking page: the ride stays, choices stay, only accepted ratings thank', async (t) => {
-    const { app, page, relay, session } = await setUp(t);
+    const { app, page, relay, session } = await setUp(t, { clock: true });
+    const nextPoll = () => page.clock.runFor(POLL_MS);
     const id = await bookRide(session);
     const ridePath = `/rides/${id}`;
     const status = async () =>
@@ -448,10 +458,12 @@ describe('faults', { concurrency: 3 }, () => {
       'a poll answered 500 shows the message over the ride; the next one moves on',
       async () => {
         await app.control.force(fail500(ridePath));
-        await shown(page, MESSAGE).waitFor(POLL_WAIT);
+        await nextPoll();
+        await shown(page, MESSAGE).waitFor();
         await shown(page, 'Votre chauffeur arrive').waitFor();
         await app.control.setRideStatus(id, 'driver_arrived');
-        await shown(page, 'Votre chauffeur est arrivé').waitFor(POLL_WAIT);
+        await nextPoll();
+        await shown(page, 'Votre chauffeur est arrivé').waitFor();
       },
     );
 
@@ -477,11 +489,13 @@ describe('faults', { concurrency: 3 }, () => {
 
     await t.test('a silent poll ends in the time-out message; the ride stays', async () => {
       await app.control.hold({ method: 'GET', path: ridePath });
-      await shown(page, TIMEOUT_ERROR).waitFor(POLL_WAIT);
+      await nextPoll();
+      await shown(page, TIMEOUT_ERROR).waitFor();
       await shown(page, 'Votre chauffeur est arrivé').waitFor();
       await app.control.clearHold();
       await app.control.setRideStatus(id, 'completed');
-      await shown(page, "Comment s'est passée votre course ?").waitFor(POLL_WAIT);
+      await nextPoll();
+      await shown(page, "Comment s'est passée votre course ?").waitFor();
     });
 
     const comment = page.getByLabel('Commentaire (facultatif)');
@@ -545,7 +559,8 @@ describe('faults', { concurrency: 3 }, () => {
       'a token revoked while the page is open: its next poll closes it onto the sign-in form',
       async () => {
         await app.control.revokeTokens();
-        await button(page, 'Se connecter').waitFor(POLL_WAIT);
+        await nextPoll();
+        await button(page, 'Se connecter').waitFor();
         assert.equal(await page.getByRole('heading', { name: 'Ma course' }).count(), 0);
         await signedOut(page);
       },

@@ -3,12 +3,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, box, signIn, startApp } from '../browser/harness';
+import { type App, box, pauseClock, signIn, startApp } from '../browser/harness';
 import { bookRide, serviceSession } from '../browser/service_session';
 import { until } from '../test/async';
 
-// The watch asks again every 30 s: an alert is due within one period and a little.
-const WATCH_MS = 35_000;
+// The watch asks again every 30 s; the page's clock brings that forward.
+const WATCH_MS = 30_000;
 
 /** A ride of the partner booked on the service, held at `status`, with the name its alert shows. */
 async function rideAt(app: App, status: string): Promise<{ id: string; who: string }> {
@@ -30,7 +30,7 @@ const ridesAsked = async (app: App) =>
 const pill = (page: Page, status: string) => page.getByText(status, { exact: true });
 
 test('a driver arriving shows an alert over the open tab, the rides tab follows, and "Voir" opens the ride', async (t) => {
-  const app = await startApp();
+  const app = await startApp({ clock: true });
   t.after(() => app.close());
   const ride = await rideAt(app, 'driver_en_route');
   await signIn(app);
@@ -40,7 +40,10 @@ test('a driver arriving shows an alert over the open tab, the rides tab follows,
 
   await app.control.setRideStatus(ride.id, 'driver_arrived');
   const line = page.getByText(`Chauffeur arrivé : ${ride.who}`, { exact: true });
-  await line.waitFor({ timeout: WATCH_MS });
+  await page.clock.runFor(WATCH_MS);
+  await line.waitFor();
+  // From here no timer runs: the alert stays, and no watch brings the new status.
+  await pauseClock(page);
   // Read out politely, and clear of the bar.
   assert.equal(
     (await page.locator('[aria-live="polite"]').filter({ has: line }).count()) > 0,
@@ -52,7 +55,7 @@ test('a driver arriving shows an alert over the open tab, the rides tab follows,
 
   // The rides tab has the new status already, and the alert stays over it.
   await page.getByRole('tab', { name: 'Courses' }).click();
-  await pill(page, 'DRIVER_ARRIVED').waitFor({ timeout: 2000 });
+  await pill(page, 'DRIVER_ARRIVED').waitFor();
   assert.equal(await pill(page, 'DRIVER_EN_ROUTE').count(), 0);
   await page.getByRole('button', { name: 'Voir' }).click();
   await page.getByText('Votre chauffeur est arrivé', { exact: true }).waitFor();
@@ -65,7 +68,7 @@ test('a driver arriving shows an alert over the open tab, the rides tab follows,
 });
 
 test("back from a ride page its row is fresh; a cancel there clears the booking tab's current ride", async (t) => {
-  const app = await startApp();
+  const app = await startApp({ clock: true });
   t.after(() => app.close());
   const ride = await rideAt(app, 'driver_en_route');
   await signIn(app);
@@ -79,9 +82,12 @@ test("back from a ride page its row is fresh; a cancel there clears the booking 
   await page.getByText('Votre chauffeur arrive', { exact: true }).waitFor();
   // The page follows the ride on its own (every 5 s); the list learns of it on the way back.
   await app.control.setRideStatus(ride.id, 'driver_arrived');
+  await page.clock.runFor(5_000);
   await page.getByText('Votre chauffeur est arrivé', { exact: true }).waitFor();
+  // No watch can bring the new status while the clock stands still: the way back does.
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Retour' }).click();
-  await pill(page, 'DRIVER_ARRIVED').waitFor({ timeout: 3000 });
+  await pill(page, 'DRIVER_ARRIVED').waitFor();
 
   await page
     .getByRole('button')
@@ -89,7 +95,8 @@ test("back from a ride page its row is fresh; a cancel there clears the booking 
     .click();
   await page.getByRole('button', { name: 'Annuler la course' }).click();
   await page.getByRole('button', { name: 'Oui, annuler' }).click();
-  await page.getByText('Course annulée', { exact: true }).waitFor();
+  // The booking tab under the page reads the same ride: only the page's title is on screen.
+  await page.getByText('Course annulée', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
   await pill(page, 'CANCELLED').first().waitFor();
   await page.getByRole('tab', { name: 'Réserver' }).click();

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startApp } from '../browser/harness';
+import { pauseClock, signIn, startApp } from '../browser/harness';
 import { UNDESCRIBED_ERROR, UNEXPECTED_ANSWER } from '../qiro_core/messages';
 import { until } from '../test/async';
 import { startScriptedServer } from '../test/scripted_server';
@@ -26,14 +26,15 @@ function pageErrors(page: Page): Error[] {
 
 describe('session', { concurrency: 4 }, () => {
   test('a sign-out shows the sign-in form at once, with the service silent', async (t) => {
-    const app = await startApp();
+    const app = await startApp({ clock: true });
     t.after(() => app.close());
     await signIn(app);
     await app.control.hold({ method: 'POST', path: '/auth/logout' });
-    const started = Date.now();
+    // With the page's clock stopped, the client never gives up on the silent service:
+    // the form can only come without its answer.
+    await pauseClock(app.page);
     await signOutButton(app.page).click();
-    await signInButton(app.page).waitFor({ timeout: 3000 });
-    assert.ok(Date.now() - started < 3000, 'the sign-out waited for the service');
+    await signInButton(app.page).waitFor();
     assert.equal(await storedToken(app.page), null);
     // The revoke went out with the token that was current.
     const logout = (await app.control.requests()).find((r) => r.path === '/auth/logout');
@@ -65,8 +66,17 @@ describe('session', { concurrency: 4 }, () => {
       'the late 401',
       8000,
     );
-    // ...and the second one goes on.
-    await app.page.waitForTimeout(300);
+    // ...and the second one goes on: a reload of its own is answered after it.
+    const late = (await app.control.requests()).filter((r) => r.path === '/partner/stats').length;
+    await app.page.getByRole('button', { name: 'Actualiser' }).first().click();
+    await until(
+      async () =>
+        (await app.control.requests())
+          .filter((r) => r.path === '/partner/stats')
+          .slice(late)
+          .some((r) => r.status === 200),
+      'a reload of the new session',
+    );
     assert.equal(await storedToken(app.page), token);
     await signOutButton(app.page).waitFor();
     assert.equal(await signInButton(app.page).count(), 0);
@@ -88,10 +98,15 @@ describe('session', { concurrency: 4 }, () => {
       await app.close();
       await theme.close();
     });
-    await signInButton(app.page).waitFor({ timeout: 10_000 });
-    // From the request on, so that the page's own loading on a busy machine does not count.
+    await signInButton(app.page).waitFor();
+    // Given up, not waited out: the whole theme would have taken a character every 1.5 s,
+    // and the form has the built-in green. Its 5 s, exactly, are the theme loader's unit tests'.
     const held = Date.now() - askedAt;
-    assert.ok(held < 6500, `the start was held ${held} ms after the theme was asked for`);
+    assert.ok(held < (document.length * 1500) / 2, `the start was held ${held} ms`);
+    assert.equal(
+      await signInButton(app.page).evaluate((element) => getComputedStyle(element).backgroundColor),
+      'rgb(6, 78, 59)',
+    );
     assert.ok(
       theme.requests.some((r) => r.path === '/app-theme'),
       'the theme was asked for',

@@ -12,7 +12,6 @@ import type { RequestRecord } from '../dev_service/control_client';
 
 // The poll runs every 5 s: a change on the service shows within one period.
 const POLL_MS = 5_000;
-const POLL_WAIT = { timeout: 12_000 };
 
 interface Booked {
   id: string;
@@ -97,7 +96,7 @@ test('a booked ride moves from the search to the code and the driver, then ends'
 });
 
 test('four stars, a comment and a 2 EUR tip reach the service; the thanks card replaces the block', async (t) => {
-  const app = await startApp();
+  const app = await startApp({ clock: true });
   t.after(() => app.close());
   const { page } = app;
   const booked = await book(app);
@@ -107,7 +106,8 @@ test('four stars, a comment and a 2 EUR tip reach the service; the thanks card r
   assert.equal(await text(page, "Comment s'est passée votre course ?").count(), 0);
 
   await app.control.setRideStatus(booked.id, 'completed');
-  await text(page, "Comment s'est passée votre course ?").waitFor(POLL_WAIT);
+  await page.clock.runFor(POLL_MS);
+  await text(page, "Comment s'est passée votre course ?").waitFor();
   await choice(page, '4/5').click();
   await page.getByLabel('Commentaire (facultatif)').fill('  Chauffeur très aimable.  ');
   const tipBoxes = () =>
@@ -183,15 +183,11 @@ test('the call button dials the number alone, without the tones and codes around
       },
     },
   });
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith('tel:')) asked.push(request.url());
-  });
   await openRide(app);
 
+  const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
   await button(page, 'Appeler').click();
-  await page.waitForTimeout(500);
-  assert.deepEqual(asked, ['tel:+33612345678']);
+  assert.equal((await dialled).url(), 'tel:+33612345678');
 });
 
 test('a session revoked on the service closes the ride page at its next poll', async (t) => {
@@ -263,12 +259,7 @@ for (const withSheet of [true, false]) {
     await app.control.clearRequests();
 
     await button(page, 'Partager').click();
-    if (withSheet) {
-      await page.waitForTimeout(300);
-      assert.equal(await text(page, 'Copié').count(), 0);
-    } else {
-      await text(page, 'Copié').waitFor();
-    }
+    if (!withSheet) await text(page, 'Copié').waitFor();
     const { vehicle } = driver;
     assert.equal(
       await handedOver(page, withSheet),
@@ -281,6 +272,8 @@ for (const withSheet of [true, false]) {
         `Plaque : ${vehicle.plate}`,
       ].join('\n'),
     );
+    // The sheet says it all: once it has the message, the page says nothing of its own.
+    if (withSheet) assert.equal(await text(page, 'Copié').count(), 0);
     const sent = (await app.control.requests(500)).filter((request) => request.method !== 'GET');
     assert.deepEqual(sent, [], 'nothing goes to the service');
   });

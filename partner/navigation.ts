@@ -12,8 +12,15 @@ import type { ShellTab } from './screens/shell/shell_tabs';
 // pushed above it.
 export type RootRoutes = {
   gate: { tab?: ShellTab } | undefined;
-  tracking: { rideId: string; waitKey: string };
+  /** `overTab`: a page over the tab that opened it at every width, never beside the rides list. */
+  tracking: { rideId: string; waitKey: string; overTab?: boolean };
 };
+
+/**
+ * Who opens a ride's page: the rides list (or an address, which stands for it), whose
+ * rides wide windows show beside it, or another control, whose page covers its tab.
+ */
+export type RideOpener = 'list' | 'tab';
 
 export const navigationRef = createNavigationContainerRef<RootRoutes>();
 
@@ -40,7 +47,7 @@ function waitFor(waitKey: string): Promise<void> {
  * session ended. The page of that ride already on top stays; another ride's takes
  * its place, as a list's detail is swapped, so that back still returns to the shell.
  */
-export function openTracking(rideId: string): Promise<void> {
+export function openTracking(rideId: string, opener: RideOpener = 'tab'): Promise<void> {
   const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (top?.name === 'tracking' && top.params?.rideId === rideId) {
     return waitFor(top.params.waitKey);
@@ -50,7 +57,7 @@ export function openTracking(rideId: string): Promise<void> {
   // Back on the page below, the focus returns to the row or button that opened this one.
   const giveFocusBack = rememberFocus();
   const left = waitFor(waitKey).then(giveFocusBack);
-  const params = { rideId, waitKey };
+  const params = { rideId, waitKey, ...(opener === 'tab' ? { overTab: true } : {}) };
   navigationRef.dispatch(
     top?.name === 'tracking'
       ? StackActions.replace('tracking', params)

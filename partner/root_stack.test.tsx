@@ -129,19 +129,43 @@ test('narrow, a row opens the page over the shell; pressing it twice opens one p
   expect(selected('Gare du Nord')).toBeFalsy();
 });
 
-test('wide, a ride opened from another tab shows in the rides tab; another tab closes it', async () => {
+test('wide, a ride opened from the booking tab is a page over it; back returns there', async () => {
   await resize(1280);
   await signedIn();
   await tab('Réserver');
   await tap(screen.getByRole('button', { name: 'Suivre ma course' }));
-  expect(screen.getByRole('tab', { name: 'Courses' }).props.accessibilityState).toEqual(
+  screen.getByText('Opéra, côté Auber');
+  // Over the shell, whose tabs are hidden under it.
+  expect(screen.queryByRole('tab', { name: 'Courses' })).toBeNull();
+  await tap(screen.getByRole('button', { name: 'Retour' }));
+  expect(screen.queryByText('Opéra, côté Auber')).toBeNull();
+  expect(screen.getByRole('tab', { name: 'Réserver' }).props.accessibilityState).toEqual(
     expect.objectContaining({ selected: true }),
   );
-  screen.getByText('Opéra, côté Auber');
-  expect(selected('Opéra')).toBe(true);
-  await tab('Chauffeurs');
-  expect(screen.queryByText('Opéra, côté Auber')).toBeNull();
   await tab('Courses');
   screen.getByText('Choisissez une course pour la suivre.');
   expect(selected('Opéra')).toBe(false);
+});
+
+test('the stars, tip and comment chosen stay as the page moves between the pane and the screen', async () => {
+  await resize(1280);
+  const api = await signedIn();
+  api.on('GET', '/rides/r-1', { ride: rideJson({ status: 'completed' }) });
+  await tab('Courses');
+  await press('Gare du Nord');
+  await tap(screen.getByRole('radio', { name: '3/5' }));
+  await tap(screen.getByRole('radio', { name: '2 EUR' }));
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Commentaire (facultatif)'), 'Très ponctuel.');
+    await settle();
+  });
+  const chosen = () => [
+    screen.getByRole('radio', { name: '3/5' }).props.accessibilityState?.checked,
+    screen.getByRole('radio', { name: '2 EUR' }).props.accessibilityState?.checked,
+    screen.getByLabelText('Commentaire (facultatif)').props.value,
+  ];
+  for (const width of [700, 1280]) {
+    await resize(width);
+    expect(chosen()).toEqual([true, true, 'Très ponctuel.']);
+  }
 });

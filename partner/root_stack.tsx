@@ -57,14 +57,14 @@ function TrackingRoute(props: TrackingRouteProps) {
 }
 
 function SignedInTrackingRoute({ route, navigation }: TrackingRouteProps) {
-  const { rideId } = route.params;
+  const { rideId, overTab = false } = route.params;
   const state = useTrackingState(rideId);
-  // Wide windows draw the page beside the rides list instead.
-  const inPane = useSizeClass() === 'expanded';
+  // Wide windows draw a ride of the rides list beside it instead.
+  const inPane = useSizeClass() === 'expanded' && !overTab;
   const publish = useContext(PublishRidePageContext);
   const page = useMemo<RidePage>(
-    () => ({ routeKey: route.key, rideId, state, back: () => navigation.goBack() }),
-    [route.key, rideId, state, navigation],
+    () => ({ routeKey: route.key, rideId, overTab, state, back: () => navigation.goBack() }),
+    [route.key, rideId, overTab, state, navigation],
   );
   useEffect(() => {
     publish(() => page);
@@ -93,18 +93,20 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
     if (state !== undefined) setTab(viewOfState(state).tab);
   };
   const wide = useSizeClass() === 'expanded';
-  // A wide window shows the open ride in the rides tab, whichever tab opened it.
-  const shownTab = wide && page !== undefined ? 'courses' : tab;
+  // A wide window shows a ride of the rides list beside it; any other page covers its tab.
+  const listPage = page?.overTab === false ? page : undefined;
+  const beside = wide && listPage !== undefined;
+  const shownTab = beside ? 'courses' : tab;
   const choice: ShellTabChoice = {
     tab: shownTab,
     select: (chosen) => {
       if (chosen === shownTab) return;
       // Beside the list, the page belongs to the rides tab: another tab closes it.
-      if (wide && page !== undefined) closeRidePages();
+      if (beside) closeRidePages();
       showTab(chosen);
     },
   };
-  const covered = page !== undefined && !wide;
+  const covered = page !== undefined && !beside;
   return (
     <>
       <NavigationContainer
@@ -112,7 +114,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
         linking={rootLinking}
         onReady={() => {
           follow(navigationRef.getRootState());
-          if (startRide !== undefined) void openTracking(startRide);
+          if (startRide !== undefined) void openTracking(startRide, 'list');
         }}
         onStateChange={follow}
         theme={{
@@ -126,7 +128,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
         documentTitle={{ formatter: () => QiroT.t('QIRO Partenaire') }}
       >
         <PublishRidePageContext.Provider value={setPage}>
-          <RidePageContext.Provider value={page}>
+          <RidePageContext.Provider value={listPage}>
             <ShellTabContext.Provider value={choice}>
               <View style={[styles.fill, covered && styles.hidden]} aria-hidden={covered}>
                 <Gate />

@@ -26,11 +26,13 @@ export interface RidePage {
   /** One per opening: a page opened again is another page. */
   routeKey: string;
   rideId: string;
+  /** Opened by another control than the rides list: never drawn beside it. */
+  overTab: boolean;
   state: TrackingScreenState;
   back: () => void;
 }
 
-/** The ride page open above the shell, if any. */
+/** The page of a ride opened from the rides list, if one is open. */
 export const RidePageContext = createContext<RidePage | undefined>(undefined);
 
 type PublishRidePage = (update: (shown: RidePage | undefined) => RidePage | undefined) => void;

@@ -1,23 +1,20 @@
 import { atom } from 'jotai/vanilla';
 
-type Listener = () => void;
+import { Listeners } from './listeners';
 
 /**
  * Tells whoever shows rides that they changed on the service: a booking, a
  * cancel or a rating went through. The tabs load again on it.
  */
 export class RideChanges {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 
   notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -6,6 +6,7 @@ import { QiroApi, type QiroCalls } from './api';
 import { AppActivity } from './app_activity';
 import { AuthState, QiroUser } from './auth';
 import type { JsonObject } from './json';
+import { RideStore } from './ride_store';
 import { RidesWatcher, WATCH_EVERY_MS } from './rides_watcher';
 import { ValueHolder } from './state_holder';
 import { memoryStorage } from './storage_memory';
@@ -73,7 +74,7 @@ function holdable(real: QiroApi = api()) {
 }
 
 function watcher(calls: QiroCalls = api(), session = new Session(), activity = new AppActivity()) {
-  const made = new RidesWatcher(calls, { session, activity });
+  const made = new RidesWatcher(calls, new RideStore(), { session, activity });
   watchers.push(made);
   return { watcher: made, session, activity };
 }

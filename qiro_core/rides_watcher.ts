@@ -4,8 +4,10 @@ import type { QiroCalls } from './api';
 import { type AppActivity, appActivityProvider } from './app_activity';
 import { authProvider, type AuthState, AuthStatus } from './auth';
 import { type JsonObject, jsonText } from './json';
+import { Listeners } from './listeners';
 import { isActiveStatus } from './ride_status';
-import { ScreenState, type ValueHolder } from './state_holder';
+import { type RideStore, rideStoreProvider } from './ride_store';
+import { LatestGuard, type ValueHolder } from './state_holder';
 import { qiroListObjects } from './util';
 
 /** How often the rides list is asked again while a ride runs. */
@@ -31,50 +33,56 @@ const NONE_RUNNING = runningOf([]);
 
 /**
  * The partner's rides list as the service last answered it since sign-in. Every load
- * of the list goes through it, so its listeners see every answer; while a ride runs
- * and the app is in front it asks again every 30 s, skipping a tick while a load is
- * under way.
+ * of the list goes through it, so its listeners see every answer, and each answer's
+ * rides go to the ride store; while a ride runs and the app is in front it asks again
+ * every 30 s, skipping a tick while a load is under way. It lives as long as the app.
  */
-export class RidesWatcher extends ScreenState {
-  /** The rides of the last answer since sign-in; undefined before the first. */
+export class RidesWatcher {
+  /** The rides of the last answer since sign-in, in its order; undefined before the first. */
   rides: readonly JsonObject[] | undefined;
   private running = NONE_RUNNING;
   private readonly loadsUnderWay = new Set<object>();
-  private stopTicks: (() => void) | undefined;
-  private readonly runningListeners = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly latest = new LatestGuard();
+  private readonly answers = new Listeners();
+  private readonly runningListeners = new Listeners();
+  private readonly stops: (() => void)[] = [];
+  private disposed = false;
   private readonly signedIn: () => boolean;
   private readonly inFront: () => boolean;
 
   constructor(
     private readonly api: QiroCalls,
+    /** Where every answer's rides are merged. */
+    readonly store: RideStore,
     signals: WatcherSignals = {},
   ) {
-    super();
     const { session, activity } = signals;
     this.signedIn = () => session === undefined || session.value.status === AuthStatus.signedIn;
     this.inFront = () => activity === undefined || activity.value;
     if (session) {
-      this.follow(
+      this.stops.push(
         session.subscribe(() => {
           if (!this.signedIn()) this.forget();
         }),
       );
     }
-    if (activity) this.follow(activity.subscribe(() => this.schedule()));
+    if (activity) this.stops.push(activity.subscribe(() => this.schedule()));
   }
+
+  /** Tells `listener` after each applied answer. */
+  readonly subscribe = (listener: () => void): (() => void) => this.answers.add(listener);
 
   /** Tells `listener` each time a ride enters or leaves a running status between two answers. */
   onRunningChange(listener: () => void): () => void {
-    this.runningListeners.add(listener);
-    return () => {
-      this.runningListeners.delete(listener);
-    };
+    return this.runningListeners.add(listener);
   }
 
   /** Asks for the list now; fails as the call failed (a tick ignores it). */
   readonly load = async (): Promise<void> => {
     // Loads overlap (a pull while another runs): only the newest answer is applied.
     const ticket = this.latest.begin('rides');
+    const stamp = this.store.stamp();
     const load = {};
     this.loadsUnderWay.add(load);
     let answer: JsonObject;
@@ -83,31 +91,36 @@ export class RidesWatcher extends ScreenState {
     } finally {
       this.loadsUnderWay.delete(load);
     }
-    if (!ticket.isNewest() || !this.signedIn()) return;
-    // Not copied here: the rides tab copies only the rides that changed.
+    if (this.disposed || !this.signedIn()) return;
     const rides = qiroListObjects(answer.rides);
+    // An older answer still tells the store what no later one has.
+    this.store.merge(rides, 'listed', stamp);
+    if (!ticket.isNewest()) return;
     const running = runningOf(rides);
     const changed = this.rides !== undefined && running !== this.running;
-    this.setState(() => {
-      this.rides = rides;
-      this.running = running;
-    });
-    if (changed) for (const listener of [...this.runningListeners]) listener();
+    this.rides = rides;
+    this.running = running;
+    this.answers.notify();
+    if (changed) this.runningListeners.notify();
     this.schedule();
   };
 
+  get timerCount(): number {
+    return this.timer === undefined ? 0 : 1;
+  }
+
   // One chain of ticks, while signed in, in front and with a ride running.
   private schedule(): void {
-    if (this.signedIn() && this.inFront() && this.running !== NONE_RUNNING) {
-      this.stopTicks ??= this.after(WATCH_EVERY_MS, this.tick);
+    if (!this.disposed && this.signedIn() && this.inFront() && this.running !== NONE_RUNNING) {
+      this.timer ??= setTimeout(this.tick, WATCH_EVERY_MS);
       return;
     }
-    this.stopTicks?.();
-    this.stopTicks = undefined;
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   private readonly tick = (): void => {
-    this.stopTicks = undefined;
+    this.timer = undefined;
     // The cadence holds whatever this tick does; an answer without a running ride ends it.
     this.schedule();
     if (this.loadsUnderWay.size > 0) return;
@@ -124,15 +137,20 @@ export class RidesWatcher extends ScreenState {
     this.schedule();
   }
 
-  override dispose(): void {
+  /** Stops the watch and tells no one again. */
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    this.answers.clear();
     this.runningListeners.clear();
-    super.dispose();
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 
 export const ridesWatcherProvider = atom(
   (get) =>
-    new RidesWatcher(get(authProvider).currentCalls, {
+    new RidesWatcher(get(authProvider).currentCalls, get(rideStoreProvider), {
       session: get(authProvider),
       activity: get(appActivityProvider),
     }),

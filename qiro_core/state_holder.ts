@@ -1,29 +1,26 @@
 // The one state base of the app: framework-free holders that views subscribe to.
 
+import { Listeners } from './listeners';
+
 export type Listener = () => void;
 
 /** Listeners plus the disposed flag, shared by both holder forms. */
 abstract class Holder {
-  private readonly _listeners = new Set<Listener>();
+  private readonly _listeners = new Listeners();
   private _disposed = false;
 
   get disposed(): boolean {
     return this._disposed;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this._listeners.add(listener);
 
   get listenerCount(): number {
     return this._listeners.size;
   }
 
   protected notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   dispose(): void {

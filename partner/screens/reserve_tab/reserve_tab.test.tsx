@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../../qiro_core/json';
 import { RideChanges } from '../../../qiro_core/ride_changes';
+import { RideStore } from '../../../qiro_core/ride_store';
 import { PALE_GREEN, QiroColors } from '../../../qiro_ui/tokens';
 import { deferred } from '../../../test/async';
 import { FakeApi, type FakeCall } from '../../../test/fake_api';
@@ -44,7 +45,11 @@ let state!: ReserveTabState;
 
 async function show(api: FakeApi, openTracking: OpenTracking = async () => undefined) {
   const create = () => {
-    state = new ReserveTabState(api, { openTracking, rideChanges: new RideChanges() });
+    state = new ReserveTabState(api, {
+      openTracking,
+      rideChanges: new RideChanges(),
+      rides: new RideStore(),
+    });
     return state;
   };
   showScreen(<ReserveTabView create={create} />);

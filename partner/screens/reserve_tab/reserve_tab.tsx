@@ -4,6 +4,7 @@ import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
+import { rideStoreProvider } from '../../../qiro_core/ride_store';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../../qiro_ui/address_field';
 import { QiroButton } from '../../../qiro_ui/button';
@@ -33,6 +34,7 @@ export function ReserveTab() {
         new ReserveTabState(store.get(authProvider).calls, {
           openTracking,
           rideChanges: store.get(rideChangesProvider),
+          rides: store.get(rideStoreProvider),
           running: store.get(ridesWatcherProvider),
           userName: () => store.get(authProvider).value.user?.name,
         })

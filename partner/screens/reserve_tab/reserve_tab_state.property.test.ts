@@ -4,6 +4,7 @@ import { QiroApi } from '../../../qiro_core/api';
 import { isJsonObject, type JsonObject, jsonText } from '../../../qiro_core/json';
 import { RideChanges } from '../../../qiro_core/ride_changes';
 import { isActiveStatus, RIDE_STATUSES } from '../../../qiro_core/ride_status';
+import { rideKey, RideStore } from '../../../qiro_core/ride_store';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { qiroList } from '../../../qiro_core/util';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../../test/json_answers';
@@ -175,6 +176,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
         },
         rideChanges: changes,
         userName: () => USER,
+        rides: new RideStore(),
       });
       try {
         await settle();
@@ -183,6 +185,19 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           slugs.length === 0 || slugs.includes('standard') ? 'standard' : slugs[0],
         );
         let est: JsonObject | undefined;
+        // Every ride an answer carried, merged key by key by id, as the ride store keeps it:
+        // the card shows the first active ride of the last look as it stands now.
+        const records = new Map<string, JsonObject>();
+        const remember = (carried: JsonObject[]) => {
+          for (const ride of carried) {
+            const key = rideKey(ride.id);
+            if (key !== undefined) records.set(key, { ...records.get(key), ...ride });
+          }
+        };
+        const current = (ride: JsonObject | undefined) => {
+          const key = ride === undefined ? undefined : rideKey(ride.id);
+          return key === undefined ? ride : records.get(key);
+        };
         let shownActive = failed(active) ? undefined : firstActive(active);
         let error: string | undefined;
         // The ids of the rides the tab was listed, and what it knew and sent with a
@@ -194,16 +209,18 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           );
         let unclear:
           { known: Set<string>; route: string; pickup: string; dropoff: string } | undefined;
-        const remember = (reply: ScriptedReply) => {
-          for (const ride of qiroList(received(reply).rides)) seen.add(jsonText(ride.id));
+        const look = (reply: ScriptedReply) => {
+          const rides = qiroList(received(reply).rides);
+          remember(rides);
+          for (const ride of rides) seen.add(jsonText(ride.id));
         };
         const listed = (reply: ScriptedReply) => {
           if (failed(reply)) return;
-          remember(reply);
+          look(reply);
           shownActive = firstActive(reply);
         };
         listed(active);
-        expect(state.active).toEqual(shownActive);
+        expect(state.active).toEqual(current(shownActive));
 
         for (const next of run) {
           now = { ...now, ...next };
@@ -287,7 +304,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                     (client === undefined || client === null || named === '' || named === USER)
                   );
                 });
-                remember(next.rides);
+                look(next.rides);
                 if (made !== undefined) {
                   expect(posted).toEqual([]);
                   expect(opened.slice(shown)).toEqual([]);
@@ -304,6 +321,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                 pmr_required: state.accessibleVehicle,
               });
               const ride = received(next.booked).ride;
+              if (!failed(next.booked) && isJsonObject(ride)) remember([ride]);
               const id =
                 !failed(next.booked) &&
                 isJsonObject(ride) &&
@@ -343,7 +361,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           }
           expect(state.busy).toBe(false);
           expect(state.estimate).toEqual(est);
-          expect(state.active).toEqual(shownActive);
+          expect(state.active).toEqual(current(shownActive));
           expect(state.error).toBe(error);
           expect(state.estimateShown).toBe(state.complete && est !== undefined);
           expect(state.price).toMatch(/^-?\d+\.\d\d EUR$/);

@@ -4,6 +4,7 @@ import { DEFAULT_LIMITS, QiroApi } from '../../../qiro_core/api';
 import { isJsonObject, type JsonObject } from '../../../qiro_core/json';
 import { TIMEOUT_ERROR } from '../../../qiro_core/messages';
 import { RideChanges } from '../../../qiro_core/ride_changes';
+import { RideStore } from '../../../qiro_core/ride_store';
 import { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import type { Limits } from '../../../qiro_core/watchdog';
@@ -95,6 +96,7 @@ async function reserveTab(
     openTracking,
     rideChanges: changes,
     userName: () => userName,
+    rides: new RideStore(),
   });
   await settle();
   return { state, seen: service.seen, notified: () => notified, changes };
@@ -193,10 +195,11 @@ describe('the active ride', () => {
       'GET /rides': () => ({ body: { rides: lists.length > 2 ? running : ended } }),
       'GET /partner/rides': () => ({ body: { rides: lists.shift() ?? ended } }),
     });
-    const watcher = new RidesWatcher(service.api);
+    const watcher = new RidesWatcher(service.api, new RideStore());
     const state = new ReserveTabState(service.api, {
       openTracking: noTracking,
       rideChanges: new RideChanges(),
+      rides: watcher.store,
       running: watcher,
     });
     await untilState(state, (s) => s.activeShown);
@@ -758,6 +761,7 @@ describe('on the development service', () => {
         opened.push(id);
       },
       rideChanges: new RideChanges(),
+      rides: new RideStore(),
     });
     await until(() => state.tiles.length > 0, 'the categories');
     expect(state.category).toBe('standard');

@@ -3,6 +3,7 @@ import { asObject, isJsonObject, type JsonObject, jsonText, textOr } from '../..
 import { UNEXPECTED_ANSWER } from '../../../qiro_core/messages';
 import type { RideChanges } from '../../../qiro_core/ride_changes';
 import { isActiveStatus } from '../../../qiro_core/ride_status';
+import { rideKey, type RideStore } from '../../../qiro_core/ride_store';
 import type { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { ScreenState } from '../../../qiro_core/state_holder';
 import { parseDecimal, qiroEur, qiroList } from '../../../qiro_core/util';
@@ -36,6 +37,8 @@ export type OpenTracking = (rideId: string) => Promise<void>;
 export interface ReserveTabServices {
   openTracking: OpenTracking;
   rideChanges: RideChanges;
+  /** Where the current ride is read from, and every answer that carries a ride goes. */
+  rides: RideStore;
   /** Rides starting or ending while the rides list is watched. */
   running?: RidesWatcher;
   /** The signed-in user's name, as the rides list names a ride's client. */
@@ -110,8 +113,8 @@ export class ReserveTabState extends ScreenState {
   accessibleVehicle = false;
   /** The last price estimate, as the service answered it. */
   estimate: JsonObject | undefined;
-  /** The partner's current ride, as the service listed it. */
-  active: JsonObject | undefined;
+  /** The current ride as the service last listed it; `active` reads it as the store holds it now. */
+  private listedActive: JsonObject | undefined;
   /** A booking is under way, up to the return from the ride page it opened. */
   booking = false;
   error: string | undefined;
@@ -126,16 +129,25 @@ export class ReserveTabState extends ScreenState {
 
   private readonly openTracking: OpenTracking;
   private readonly rideChanges: RideChanges;
+  private readonly rides: RideStore;
   private readonly userName: () => string | undefined;
 
   constructor(
     private readonly api: QiroCalls,
-    { openTracking, rideChanges, running, userName }: ReserveTabServices,
+    { openTracking, rideChanges, rides, running, userName }: ReserveTabServices,
   ) {
     super();
     this.openTracking = openTracking;
     this.rideChanges = rideChanges;
     this.userName = userName ?? (() => undefined);
+    this.rides = rides;
+    // The current ride's card follows every answer about it, whichever screen asked.
+    this.follow(
+      rides.onChange((ids) => {
+        const id = this.activeKey;
+        if (id !== undefined && ids.has(id)) this.setState();
+      }),
+    );
     // A ride booked, cancelled or rated anywhere, or one that started or ended as the
     // rides list was watched: the current ride may be another, or none.
     this.follow(rideChanges.subscribe(() => void this.loadActive()));
@@ -162,6 +174,16 @@ export class ReserveTabState extends ScreenState {
   /** Whether "Réserver maintenant" takes a press (its busy state disables it as well). */
   get canBook(): boolean {
     return this.complete && !this.booking;
+  }
+
+  private get activeKey(): string | undefined {
+    return this.listedActive === undefined ? undefined : rideKey(this.listedActive.id);
+  }
+
+  /** The partner's current ride: the first active one of the tab's last look, as it stands now. */
+  get active(): JsonObject | undefined {
+    const id = this.activeKey;
+    return (id === undefined ? undefined : this.rides.tracked(id)) ?? this.listedActive;
   }
 
   get activeShown(): boolean {
@@ -231,13 +253,15 @@ export class ReserveTabState extends ScreenState {
     // Overlapping reloads: an older answer never replaces a newer one.
     if (!this.mounted || !ticket.claim()) return;
     this.setState(() => {
-      this.active = active;
+      this.listedActive = active;
     });
   };
 
   /** The service's rides, in its order; the tab remembers having seen them. */
   private async listRides(): Promise<JsonObject[]> {
+    const stamp = this.rides.stamp();
     const rides = qiroList((await this.api.get('/rides')).rides);
+    this.rides.merge(rides, 'tracked', stamp);
     for (const ride of rides) this.seen.add(jsonText(ride.id));
     return rides;
   }
@@ -327,6 +351,7 @@ export class ReserveTabState extends ScreenState {
         pickup: sentPoint(this.pickup),
         dropoff: sentPoint(this.dropoff),
       };
+      const stamp = this.rides.stamp();
       const answer = await this.api.post('/rides', {
         data: {
           pickup_address: this.pickup.label,
@@ -342,6 +367,7 @@ export class ReserveTabState extends ScreenState {
           booking_type: 'immediate',
         },
       });
+      if (isJsonObject(answer.ride)) this.rides.merge([answer.ride], 'tracked', stamp);
       this.rideChanges.notify();
       const id = bookedRideId(answer);
       if (id !== undefined) this.seen.add(id);
@@ -391,7 +417,7 @@ export class ReserveTabState extends ScreenState {
     const recorded = rides.find((ride) => madeBy(unclear, ride, user));
     if (recorded === undefined) return false;
     if (ticket.claim()) {
-      this.active = recorded;
+      this.listedActive = recorded;
       this.recordedId = jsonText(recorded.id);
     }
     return true;

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { QiroButton } from '../../../qiro_ui/button';
@@ -13,28 +12,33 @@ import { QiroT } from '../../../qiro_ui/texts';
 import { QiroTile } from '../../../qiro_ui/tile';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import type { DriverDetails } from '../../driver_details';
+import type { RatingDraft } from './rating_draft';
 
 const TIPS = [0, 1, 2, 5] as const;
 
 export interface RatingBlockProps {
+  /** The choices so far, which the page keeps. */
+  draft: RatingDraft;
+  onDraft: (change: Partial<RatingDraft>) => void;
   busy: boolean;
   onSubmit: (rating: number, review: string, tip: number) => Promise<void>;
 }
 
-/** Stars, comment and tip of a completed ride; the choices live while the block is shown. */
-export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
-  const [rating, setRating] = useState(5);
-  const [tip, setTip] = useState(0);
-  const [comment, setComment] = useState('');
+/**
+ * Stars, comment and tip of a completed ride. The choices are the page's, so that
+ * they outlive the block when the page is drawn elsewhere.
+ */
+export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps) {
+  const { rating, tip, comment } = draft;
   return (
     <QiroCard padding={QiroSpace[4.5]}>
       <View style={styles.stack}>
         <QiroText variant="title">{QiroT.t("Comment s'est passée votre course ?")}</QiroText>
-        <QiroStars value={rating} onChanged={setRating} />
+        <QiroStars value={rating} onChanged={(stars) => onDraft({ rating: stars })} />
         <QiroTextInput
           label={QiroT.t('Commentaire (facultatif)')}
           value={comment}
-          onChangeText={setComment}
+          onChangeText={(text) => onDraft({ comment: text })}
           multiline
           numberOfLines={2}
         />
@@ -46,7 +50,7 @@ export function RatingBlock({ busy, onSubmit }: RatingBlockProps) {
               look="tonal"
               title={amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
               selected={amount === tip}
-              onPress={() => setTip(amount)}
+              onPress={() => onDraft({ tip: amount })}
             />
           ))}
         </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 
 import { QiroApiException } from '../../../qiro_core/api';
 import type { JsonObject } from '../../../qiro_core/json';
+import { RideStore } from '../../../qiro_core/ride_store';
 import { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { deferred } from '../../../test/async';
@@ -24,7 +25,7 @@ const watchers: RidesWatcher[] = [];
 afterEach(() => watchers.splice(0).forEach((watcher) => watcher.dispose()));
 
 function show(api: FakeApi, openRide = jest.fn(() => Promise.resolve())) {
-  const watcher = new RidesWatcher(api);
+  const watcher = new RidesWatcher(api, new RideStore());
   watchers.push(watcher);
   showScreen(<RidesTabView create={() => new RidesTabState(watcher, openRide)} />);
   return openRide;

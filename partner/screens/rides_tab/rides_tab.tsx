@@ -42,7 +42,7 @@ export function PartnerRidesTab() {
     <RideListDetail wide={wide} page={page}>
       <RidesTabView
         create={() =>
-          new RidesTabState(store.get(ridesWatcherProvider), openTracking, {
+          new RidesTabState(store.get(ridesWatcherProvider), (id) => openTracking(id, 'list'), {
             rideChanges: store.get(rideChangesProvider),
             activity: store.get(appActivityProvider),
           })

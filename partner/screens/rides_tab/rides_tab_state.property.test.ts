@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { QiroApi } from '../../../qiro_core/api';
 import type { JsonObject } from '../../../qiro_core/json';
+import { rideKey, RideStore } from '../../../qiro_core/ride_store';
 import { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { qiroList } from '../../../qiro_core/util';
@@ -41,10 +42,17 @@ test('each load shows its list or keeps the last one, and every row can be drawn
       now = loads[0];
       const watcher = new RidesWatcher(
         new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
+        new RideStore(),
       );
       const state = new RidesTabState(watcher, () => Promise.resolve());
       try {
         let shown: JsonObject[] = [];
+        // Each ride as the store keeps it: every list's values merged key by key, by id.
+        const records = new Map<string, JsonObject>();
+        const current = (ride: JsonObject) => {
+          const key = rideKey(ride.id);
+          return key === undefined ? ride : (records.get(key) ?? ride);
+        };
         for (const [index, step] of loads.entries()) {
           now = step;
           if (index === 0) await untilState(state, (s) => !s.loading);
@@ -55,11 +63,15 @@ test('each load shows its list or keeps the last one, and every row can be drawn
             expect(state.error).toEqual(expect.any(String));
           } else {
             shown = qiroList(received(step).rides);
+            for (const ride of shown) {
+              const key = rideKey(ride.id);
+              if (key !== undefined) records.set(key, { ...records.get(key), ...ride });
+            }
             expect(state.error).toBeUndefined();
           }
-          expect(state.rows).toEqual(rideRows(shown));
+          expect(state.rows).toEqual(rideRows(shown.map(current)));
           for (const [index, row] of state.rows.entries()) {
-            const ride = shown[index];
+            const ride = current(shown[index]);
             expect(row.price).toMatch(/^-?\d+\.\d\d EUR$/);
             expect(row.status).toBe(row.status.toUpperCase());
             expect(['success', 'danger', 'warning']).toContain(row.tone);

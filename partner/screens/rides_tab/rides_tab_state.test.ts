@@ -1,16 +1,18 @@
 import type { QiroCalls } from '../../../qiro_core/api';
 import { AppActivity } from '../../../qiro_core/app_activity';
 import { RideChanges } from '../../../qiro_core/ride_changes';
+import { RideStore } from '../../../qiro_core/ride_store';
 import { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { deferred, until } from '../../../test/async';
 import { type DevSession, startDevSession } from '../../../test/dev_session';
 import { rideRowJson } from '../../../test/ride_json';
 import { untilState } from '../../../test/until_state';
+import type { OpenRide } from '../../open_ride';
 import { STALE_AFTER_MS, type TabLoadState, type TabSignals } from '../../tab_load_state';
 import { DashboardTabState } from '../dashboard_tab/dashboard_tab_state';
 import { DriversTabState } from '../drivers_tab/drivers_tab_state';
 import type { RideFilter } from './ride_search';
-import { type OpenRide, rideRows, RidesTabState } from './rides_tab_state';
+import { rideRows, RidesTabState } from './rides_tab_state';
 
 let dev: DevSession;
 beforeAll(async () => {
@@ -27,7 +29,10 @@ function keep<S extends { dispose(): void }>(state: S): S {
   return state;
 }
 
-const watcher = (api: QiroCalls) => keep(new RidesWatcher(api));
+const watcher = (api: QiroCalls) => keep(new RidesWatcher(api, new RideStore()));
+const watchersOf = new WeakMap<RidesTabState, RidesWatcher>();
+/** The watcher a state made by `loaded` reads. */
+const rides = (state: RidesTabState): RidesWatcher => watchersOf.get(state)!;
 
 const nowhere: OpenRide = () => Promise.resolve();
 
@@ -36,7 +41,9 @@ async function loaded(
   signals: TabSignals = {},
   api: QiroCalls = dev.api,
 ): Promise<RidesTabState> {
-  const state = keep(new RidesTabState(watcher(api), openRide, signals));
+  const made = watcher(api);
+  const state = keep(new RidesTabState(made, openRide, signals));
+  watchersOf.set(state, made);
   await untilState(state, (s) => !s.loading);
   return state;
 }
@@ -355,6 +362,30 @@ describe('with the watcher', () => {
     await rides.load();
     expect(state.rows[0].status).toBe('ASSIGNED');
     expect(state.error).toBeUndefined();
+  });
+
+  test("a ride page's answer shows in its row at once; the list keeps its own members and order", async () => {
+    await serve([rideRowJson({ id: 1, status: 'pending' }), rideRowJson({ id: 2 })]);
+    const state = await loaded();
+    const [, second] = state.rows;
+    const { store } = rides(state);
+    store.merge(
+      [
+        {
+          id: 1,
+          status: 'assigned',
+          driver: { user: { full_name: 'Karim Benali' }, vehicle: { plate: 'GH-123-AB' } },
+        },
+        { id: 9, status: 'pending' },
+      ],
+      'tracked',
+      store.stamp(),
+    );
+    expect(state.rows.map((row) => [row.key, row.status, row.driver])).toEqual([
+      ['id:1', 'ASSIGNED', 'Karim Benali  GH-123-AB'],
+      ['id:2', second.status, second.driver],
+    ]);
+    expect(state.rows[1]).toBe(second);
   });
 
   test('back from a ride page, the list is asked again and its card shows what the page did', async () => {

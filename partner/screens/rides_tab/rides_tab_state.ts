@@ -1,7 +1,9 @@
 import { usableId } from '../../../qiro_core/api';
 import { asObject, type JsonObject, type JsonValue, textOr } from '../../../qiro_core/json';
+import { rideKey, type RideStore } from '../../../qiro_core/ride_store';
 import type { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { qiroEur } from '../../../qiro_core/util';
+import type { OpenRide } from '../../open_ride';
 import { rowKeys } from '../../row_keys';
 import { TabLoadState, type TabSignals } from '../../tab_load_state';
 import { filterRides, foldForSearch, type RideFilter } from './ride_search';
@@ -26,9 +28,6 @@ export interface RideRow {
   statusValue: string;
   search: string;
 }
-
-/** Opens a ride's page; resolves once the user has left it. */
-export type OpenRide = (rideId: string) => Promise<void>;
 
 /** Which note stands in for an empty list. */
 export type RidesNote = 'history' | 'search';
@@ -121,6 +120,14 @@ function cardsOf(rides: readonly JsonObject[], previous: readonly Card[]): Card[
   });
 }
 
+/** Each listed ride as the store holds it now; one without a usable key as the list sent it. */
+function current(rides: readonly JsonObject[], store: RideStore): JsonObject[] {
+  return rides.map((ride) => {
+    const key = rideKey(ride.id);
+    return (key === undefined ? undefined : store.listed(key)) ?? ride;
+  });
+}
+
 /** The cards of a list of rides, keyed by id where the ids allow. */
 export function rideRows(rides: readonly JsonObject[]): RideRow[] {
   return cardsOf(rides, []).map((card) => card.row);
@@ -131,6 +138,10 @@ export class RidesTabState extends TabLoadState {
   /** Every ride of the last answer, as cards. */
   private all: readonly RideRow[] = [];
   private cards: readonly Card[] = [];
+  /** The last answer's rides: the list's members and order. */
+  private listed: readonly JsonObject[] = [];
+  /** The record keys of the listed rides. */
+  private keys: ReadonlySet<string> = new Set();
   /** The cards shown: those of the chosen chip that match the search. */
   rows: readonly RideRow[] = [];
   query = '';
@@ -148,10 +159,18 @@ export class RidesTabState extends TabLoadState {
         const rides = watcher.rides;
         if (rides === undefined) return;
         this.setState(() => {
-          this.show(rides);
+          this.listed = rides;
+          this.keys = new Set(rides.map((ride) => rideKey(ride.id) ?? ''));
+          this.show();
           this.error = undefined;
           this.loading = false;
         });
+      }),
+    );
+    // A listed ride that another screen's answer changed: its card shows it at once.
+    this.follow(
+      watcher.store.onChange((ids) => {
+        if ([...ids].some((id) => this.keys.has(id))) this.setState(() => this.show());
       }),
     );
     void this.load();
@@ -171,9 +190,9 @@ export class RidesTabState extends TabLoadState {
       return () => undefined;
     });
 
-  private show(rides: readonly JsonObject[]): void {
+  private show(): void {
     const before = this.cards;
-    const cards = cardsOf(rides, before);
+    const cards = cardsOf(current(this.listed, this.watcher.store), before);
     // The same cards in the same order: the list, and every view of it, stays as it is.
     if (cards.length === before.length && cards.every((card, index) => card === before[index])) {
       return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { RideStore } from '../../../qiro_core/ride_store';
 import { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { FakeApi } from '../../../test/fake_api';
 import { showScreen } from '../../../test/paper_screen';
@@ -15,7 +16,7 @@ test('an arrival shows its line and "Voir", in a polite live region; "Voir" open
   const api = new FakeApi().on('GET', '/partner/rides', {
     rides: [rideRowJson({ id: 'r-1', status: 'driver_en_route', client_name: 'Mme Inès Morel' })],
   });
-  const watcher = new RidesWatcher(api);
+  const watcher = new RidesWatcher(api, new RideStore());
   watchers.push(watcher);
   const openRide = jest.fn(() => Promise.resolve());
   showScreen(<RideAlertsView create={() => new RideAlertsState(watcher, openRide)} />);

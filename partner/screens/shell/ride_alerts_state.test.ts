@@ -1,12 +1,13 @@
 import { QiroApi } from '../../../qiro_core/api';
 import type { JsonObject } from '../../../qiro_core/json';
+import { RideStore } from '../../../qiro_core/ride_store';
 import { RidesWatcher, WATCH_EVERY_MS } from '../../../qiro_core/rides_watcher';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { deferred, until } from '../../../test/async';
 import { ManualClock } from '../../../test/manual_clock';
 import { rideRowJson } from '../../../test/ride_json';
 import { type ScriptedServer, startScriptedServer } from '../../../test/scripted_server';
-import { ALERT_MS, alertsBetween, RideAlertsState } from './ride_alerts_state';
+import { ALERT_MS, alertOf, RideAlertsState } from './ride_alerts_state';
 
 let server: ScriptedServer;
 let rides: JsonObject[];
@@ -35,21 +36,22 @@ const ride = (id: number, status: string, overrides: JsonObject = {}) =>
 function alerts(openRide = (_id: string) => Promise.resolve()) {
   const watcher = new RidesWatcher(
     new QiroApi({ baseUrl: server.baseUrl, storage: memoryStorage() }),
+    new RideStore(),
   );
   const state = new RideAlertsState(watcher, openRide);
   held.push(state, watcher);
   return { watcher, state };
 }
 
-describe('which changes between two answers alert', () => {
+describe('which status changes alert', () => {
   test.each<[string, string | undefined, JsonObject, string | undefined]>([
     ['en route, then arrived', 'driver_en_route', ride(1, 'driver_arrived'), 'arrived Client 1'],
     ['pending, then assigned', 'pending', ride(1, 'assigned'), 'found Client 1'],
     ['pending, then arrived at once', 'pending', ride(1, 'driver_arrived'), 'arrived Client 1'],
-    ['arrived in both', 'driver_arrived', ride(1, 'driver_arrived'), undefined],
     ['arrived, then in progress', 'driver_arrived', ride(1, 'in_progress'), undefined],
     ['assigned, then en route', 'assigned', ride(1, 'driver_en_route'), undefined],
-    ['new in the list, already arrived', undefined, ride(1, 'driver_arrived'), undefined],
+    ['first seen, already arrived', undefined, ride(1, 'driver_arrived'), undefined],
+    ['a status named like an object key', 'pending', ride(1, 'constructor'), undefined],
     [
       'no client: the pickup',
       'driver_en_route',
@@ -74,13 +76,21 @@ describe('which changes between two answers alert', () => {
       ride(1, 'driver_arrived', { id: '..' }),
       undefined,
     ],
-  ])('%s', (_case, before, next, shown) => {
-    const statuses = new Map(before === undefined ? [] : [[String(next.id), before]]);
-    const found = alertsBetween(statuses, [next]);
-    expect(found.map((alert) => `${alert.kind} ${alert.who}`)).toEqual(
-      shown === undefined ? [] : [shown],
-    );
-    if (shown !== undefined) expect(found[0].rideId).toBe(String(next.id));
+  ])('%s', (_case, from, listed, shown) => {
+    const change = { id: String(listed.id), from, to: String(listed.status) };
+    const found = alertOf(change, { listed });
+    expect(found === undefined ? undefined : `${found.kind} ${found.who}`).toBe(shown);
+    if (shown !== undefined) expect(found?.rideId).toBe(String(listed.id));
+  });
+
+  test('a ride known only from its page is named by its pickup address', () => {
+    const tracked = { id: 4, status: 'driver_arrived', pickup: { address: '8 rue Scribe' } };
+    const change = { id: '4', from: 'driver_en_route', to: 'driver_arrived' };
+    expect(alertOf(change, { tracked })).toEqual({
+      kind: 'arrived',
+      who: '8 rue Scribe',
+      rideId: '4',
+    });
   });
 });
 
@@ -141,4 +151,23 @@ test('"Voir" opens the ride and lets the next alert show; back from it, the list
   left.resolve();
   await open;
   await until(() => server.requests.length === asked + 1, 'the list again');
+});
+
+test("an arrival seen by the ride page's answer alerts once; the list agreeing later adds none", async () => {
+  rides = [ride(1, 'driver_en_route')];
+  const { watcher, state } = alerts();
+  await watcher.load();
+  const sentBefore = watcher.store.stamp();
+  watcher.store.merge(
+    [{ id: 1, status: 'driver_arrived', pickup: { address: 'Opéra' } }],
+    'tracked',
+    watcher.store.stamp(),
+  );
+  expect(state.current).toMatchObject({ kind: 'arrived', who: 'Client 1', rideId: '1' });
+  // A list sent before the page's poll, late: it cannot step the ride back, nor alert again.
+  watcher.store.merge([ride(1, 'driver_en_route')], 'listed', sentBefore);
+  rides = [ride(1, 'driver_arrived')];
+  await watcher.load();
+  clock.tick(ALERT_MS);
+  expect(state.current).toBeUndefined();
 });

@@ -1,8 +1,9 @@
 import { usableId } from '../../../qiro_core/api';
-import { type JsonObject, jsonText, textOr } from '../../../qiro_core/json';
+import { asObject, type JsonObject, textOr } from '../../../qiro_core/json';
+import type { StatusChange } from '../../../qiro_core/ride_store';
 import type { RidesWatcher } from '../../../qiro_core/rides_watcher';
 import { ScreenState } from '../../../qiro_core/state_holder';
-import { type OpenRide } from '../rides_tab/rides_tab_state';
+import type { OpenRide } from '../../open_ride';
 
 /** A driver found ("assigned") or waiting at the pickup ("driver_arrived"). */
 export type RideAlertKind = 'found' | 'arrived';
@@ -20,57 +21,35 @@ export interface RideAlert {
 /** How long an alert stays. */
 export const ALERT_MS = 8000;
 
-const KINDS: Readonly<Record<string, RideAlertKind>> = {
-  assigned: 'found',
-  driver_arrived: 'arrived',
-};
+const KINDS: ReadonlyMap<string, RideAlertKind> = new Map([
+  ['assigned', 'found'],
+  ['driver_arrived', 'arrived'],
+]);
 
-type Statuses = ReadonlyMap<string, string>;
-
-// A ride is told from the others by its id; the list may hold thousands, so the
-// dearer check of a usable id is left to the few that alert.
-function keyOf(ride: JsonObject): string | undefined {
-  return typeof ride.id === 'string' || typeof ride.id === 'number' ? String(ride.id) : undefined;
-}
-
-function statusesOf(rides: readonly JsonObject[]): Statuses {
-  const statuses = new Map<string, string>();
-  for (const ride of rides) {
-    const key = keyOf(ride);
-    if (key !== undefined) statuses.set(key, jsonText(ride.status));
-  }
-  return statuses;
-}
-
-/** What one answer tells against the one before: a ride listed in both that moved to a status that alerts. */
-export function alertsBetween(
-  before: Statuses,
-  rides: readonly JsonObject[],
-): Omit<RideAlert, 'key'>[] {
-  const alerts: Omit<RideAlert, 'key'>[] = [];
-  for (const ride of rides) {
-    const status = jsonText(ride.status);
-    const kind = KINDS[status];
-    if (kind === undefined) continue;
-    const key = keyOf(ride);
-    const was = key === undefined ? undefined : before.get(key);
-    const rideId = usableId(ride.id);
-    if (was === undefined || was === status || rideId === undefined) continue;
-    const client = textOr(ride.client_name, '');
-    alerts.push({ kind, who: client !== '' ? client : textOr(ride.pickup, '-'), rideId });
-  }
-  return alerts;
+/** The alert a status change makes, if it makes one: a known ride that moved to a status that alerts. */
+export function alertOf(
+  change: StatusChange,
+  ride: { listed?: JsonObject; tracked?: JsonObject },
+): Omit<RideAlert, 'key'> | undefined {
+  const kind = KINDS.get(change.to);
+  const rideId = usableId(change.id);
+  if (kind === undefined || change.from === undefined || rideId === undefined) return undefined;
+  const { listed, tracked } = ride;
+  const client = textOr(listed?.client_name ?? tracked?.client_name, '');
+  if (client !== '') return { kind, who: client, rideId };
+  const pickup = listed !== undefined ? listed.pickup : asObject(tracked?.pickup).address;
+  return { kind, who: textOr(pickup, '-'), rideId };
 }
 
 /**
- * The arrival alerts of the session: each answer of the rides list is held against
- * the one before, the first one only read. One alert at a time, the others in turn.
+ * The arrival alerts of the session: each change of a ride's status that any answer
+ * brings, once; a ride first seen only tells its status. One alert at a time, the
+ * others in turn.
  */
 export class RideAlertsState extends ScreenState {
   /** The alert shown; none between alerts. */
   current: RideAlert | undefined;
   private readonly waiting: RideAlert[] = [];
-  private statuses: Statuses | undefined;
   private nextKey = 1;
   private stopShowing: (() => void) | undefined;
 
@@ -79,22 +58,18 @@ export class RideAlertsState extends ScreenState {
     private readonly openRide: OpenRide,
   ) {
     super();
-    if (watcher.rides !== undefined) this.statuses = statusesOf(watcher.rides);
+    const { store } = watcher;
     this.follow(
-      watcher.subscribe(() => {
-        if (watcher.rides !== undefined) this.answered(watcher.rides);
+      store.onStatus((change) => {
+        const alert = alertOf(change, {
+          listed: store.listed(change.id),
+          tracked: store.tracked(change.id),
+        });
+        if (alert === undefined) return;
+        this.waiting.push({ ...alert, key: this.nextKey++ });
+        if (this.current === undefined) this.showNext();
       }),
     );
-  }
-
-  private answered(rides: readonly JsonObject[]): void {
-    const before = this.statuses;
-    this.statuses = statusesOf(rides);
-    if (before === undefined) return;
-    for (const alert of alertsBetween(before, rides)) {
-      this.waiting.push({ ...alert, key: this.nextKey++ });
-    }
-    if (this.current === undefined) this.showNext();
   }
 
   private showNext(): void {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appActivityProvider } from '../../../qiro_core/app_activity';
 import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
+import { rideStoreProvider } from '../../../qiro_core/ride_store';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
 import { qiroConfirm } from '../../../qiro_ui/dialog';
@@ -37,6 +38,7 @@ export function useTrackingState(rideId: string): TrackingScreenState {
         activity: store.get(appActivityProvider),
         rideChanges: store.get(rideChangesProvider),
         share: qiroShare,
+        rides: store.get(rideStoreProvider),
       }),
   );
 }
@@ -123,6 +125,8 @@ export function TrackingPage({
       )}
       {state.ratingShown && (
         <RatingBlock
+          draft={state.draft}
+          onDraft={state.editDraft}
           busy={state.busy}
           onSubmit={(rating, review, tip) => state.rate(rating, review, tip)}
         />

@@ -87,10 +87,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function loadedRide(reply: ScriptedReply): JsonObject | undefined {
+// Every answer that carries the ride is merged key by key into what the page shows:
+// a poll's "ride" (or "data"), and the "ride" of a cancel, a rating or a tip.
+function merged(
+  shown: JsonObject | undefined,
+  reply: ScriptedReply | undefined,
+  polled = false,
+): JsonObject | undefined {
+  if (reply === undefined || failed(reply)) return shown;
   const body = received(reply);
-  const value = body.ride ?? body.data;
-  return isJsonObject(value) ? value : undefined;
+  const value = polled ? (body.ride ?? body.data) : body.ride;
+  return isJsonObject(value) ? { ...shown, ...value } : shown;
 }
 
 test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ride's paths", async () => {
@@ -117,7 +124,7 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
             await state.load();
             if (refused) expect(sent()).toEqual([]);
             else if (failed(next.poll)) error = state.error;
-            else shown = loadedRide(next.poll) ?? shown;
+            else shown = merged(shown, next.poll, true);
           } else if (next.kind === 'cancel') {
             await state.cancel();
             const methods = sent().map((r) => r.method);
@@ -129,8 +136,9 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
               error = state.error;
             } else {
               expect(methods).toEqual(['PATCH', 'GET']);
+              shown = merged(shown, next.cancel);
               if (failed(next.poll)) error = state.error;
-              else shown = loadedRide(next.poll) ?? shown;
+              else shown = merged(shown, next.poll, true);
             }
           } else {
             await state.rate(next.rating, next.review, next.tip);
@@ -145,6 +153,8 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
               expect(state.error).toEqual(expect.any(String));
             } else {
               rated = true;
+              shown = merged(shown, next.rate);
+              if (next.tip > 0) shown = merged(shown, next.tipped);
               expect(posts.map((r) => r.body)).toEqual([
                 { rating: next.rating, review: next.review },
                 ...(next.tip > 0 ? [{ amount: next.tip }] : []),

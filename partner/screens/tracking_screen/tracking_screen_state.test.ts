@@ -5,6 +5,7 @@ import { AppActivity } from '../../../qiro_core/app_activity';
 import type { Confirm, ConfirmRequest } from '../../../qiro_core/confirm';
 import type { JsonObject } from '../../../qiro_core/json';
 import { RideChanges } from '../../../qiro_core/ride_changes';
+import { RideStore } from '../../../qiro_core/ride_store';
 import type { ShareOutcome } from '../../../qiro_core/share';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { QiroT } from '../../../qiro_ui/texts';
@@ -700,6 +701,30 @@ describe('against the development service', () => {
       await act(state);
       expect(heard.mock.calls.length > 0).toBe(told);
       if (told) expect(heard).toHaveBeenCalledTimes(1);
+    });
+
+    test("pages of one ride share its record: one page's cancel and rating show on the other", async () => {
+      const rides = new RideStore();
+      const id = await ride('assigned');
+      const first = await shown(id, { confirm: async () => true, rides });
+      // Shown at once from the record; its own first load is still under way.
+      const second = await shown(id, { rides });
+      await until(async () => (await sent()).length === 2, "the second page's load");
+      await control.clearRequests();
+      await first.cancel();
+      // The other page has sent nothing: its timer has not ticked.
+      expect(second.status).toBe('cancelled');
+      expect(second.cancellable).toBe(false);
+      expect((await sent()).map((r) => r.call)).toEqual([
+        `PATCH /rides/${id}/cancel`,
+        `GET /rides/${id}`,
+      ]);
+
+      const done = await ride('completed');
+      const rating = await shown(done, { rides });
+      const other = await shown(done, { rides });
+      await rating.rate(4, '', 0);
+      expect(other.thanksShown).toBe(true);
     });
 
     test('a rating whose tip is refused is told once the tip has been tried', async () => {

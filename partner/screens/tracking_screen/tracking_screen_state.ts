@@ -1,15 +1,23 @@
 import { pathId, QiroApiException, type QiroCalls } from '../../../qiro_core/api';
 import type { AppActivity } from '../../../qiro_core/app_activity';
 import type { Confirm } from '../../../qiro_core/confirm';
-import { asObject, isJsonObject, type JsonObject, textOr } from '../../../qiro_core/json';
+import {
+  asObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  textOr,
+} from '../../../qiro_core/json';
 import { tipRefused } from '../../../qiro_core/messages';
 import type { RideChanges } from '../../../qiro_core/ride_changes';
 import { isCancellableStatus, showsRideCode } from '../../../qiro_core/ride_status';
+import type { RideStore } from '../../../qiro_core/ride_store';
 import type { ShareText } from '../../../qiro_core/share';
 import { ScreenState } from '../../../qiro_core/state_holder';
 import { qiroEur } from '../../../qiro_core/util';
 import { QiroT } from '../../../qiro_ui/texts';
 import { type DriverDetails, driverDetails } from '../../driver_details';
+import { NEW_RATING, type RatingDraft } from '../ride_parts/rating_draft';
 
 const REFRESH_MS = 5000;
 // Long enough to read, short enough not to be taken for the next share's answer.
@@ -21,6 +29,8 @@ export interface TrackingServices {
   activity: AppActivity;
   rideChanges: RideChanges;
   share: ShareText;
+  /** Where the ride is read from, and every answer that carries it goes. */
+  rides: RideStore;
 }
 
 /** The message that tells a guest how to meet the driver; lines without a value are left out. */
@@ -53,7 +63,9 @@ export function shareMessage(ride: JsonObject): string {
  * cancels it, rates and tips its driver, shares it with the guest.
  */
 export class TrackingScreenState extends ScreenState {
-  private loadedRide: JsonObject | undefined = undefined;
+  /** The stars, tip and comment chosen so far; they go with the page. */
+  draft: RatingDraft = NEW_RATING;
+  private ownAnswer = false;
   private rideError: string | undefined = undefined;
   private sending = false;
   private ratedHere = false;
@@ -68,9 +80,33 @@ export class TrackingScreenState extends ScreenState {
     private readonly services: TrackingServices,
   ) {
     super();
+    // Whoever's answer changed the ride, the page shows it.
+    this.follow(
+      services.rides.onChange((ids) => {
+        if (ids.has(rideId) && !this.ownAnswer) this.setState();
+      }),
+    );
     void this.load();
     if (services.activity.value) this.tick();
     this.follow(services.activity.subscribe(() => this.activityChanged()));
+  }
+
+  // The ride as the newest answers tell it, whichever screen asked.
+  private get loadedRide(): JsonObject | undefined {
+    return this.services.rides.tracked(this.rideId);
+  }
+
+  // An answer about this page's ride is this ride's, whatever id it gives; the page
+  // redraws from it even when it changed nothing. Once the page is gone it changes nothing.
+  private keep(ride: JsonValue, stamp: number): void {
+    if (!isJsonObject(ride) || !this.mounted) return;
+    this.ownAnswer = true;
+    try {
+      this.services.rides.mergeRide(this.rideId, ride, 'tracked', stamp);
+    } finally {
+      this.ownAnswer = false;
+    }
+    this.setState();
   }
 
   private get path(): string {
@@ -95,15 +131,13 @@ export class TrackingScreenState extends ScreenState {
   }
 
   async load(): Promise<void> {
-    // A cancel's reload can overlap a tick: an older answer would step the ride back.
-    const ticket = this.latest.begin('load');
+    // A cancel's reload can overlap a tick: the store keeps an older answer from
+    // stepping the ride back.
+    const stamp = this.services.rides.stamp();
     this.loadsUnderWay += 1;
     try {
       const answer = await this.api.get(this.path);
-      const ride = answer.ride ?? answer.data;
-      if (isJsonObject(ride) && ticket.claim()) {
-        this.setState(() => (this.loadedRide = asObject(ride)));
-      }
+      this.keep(answer.ride ?? answer.data, stamp);
     } catch (error) {
       if (!(error instanceof QiroApiException)) throw error;
       this.setState(() => (this.rideError = error.message));
@@ -126,7 +160,11 @@ export class TrackingScreenState extends ScreenState {
     if (answer !== true || !this.mounted) return;
     this.setState(() => (this.sending = true));
     try {
-      await this.api.patch(`${this.path}/cancel`, { reason: QiroT.t('Annulé par le passager') });
+      const stamp = this.services.rides.stamp();
+      const answer = await this.api.patch(`${this.path}/cancel`, {
+        reason: QiroT.t('Annulé par le passager'),
+      });
+      this.keep(answer.ride, stamp);
       this.services.rideChanges.notify();
       if (this.mounted) await this.load();
     } catch (error) {
@@ -144,7 +182,9 @@ export class TrackingScreenState extends ScreenState {
     });
     try {
       try {
-        await this.api.post(`${this.path}/rate`, { data: { rating, review } });
+        const stamp = this.services.rides.stamp();
+        const answer = await this.api.post(`${this.path}/rate`, { data: { rating, review } });
+        this.keep(answer.ride, stamp);
       } catch (error) {
         if (!(error instanceof QiroApiException)) throw error;
         this.rideError = error.message;
@@ -152,8 +192,11 @@ export class TrackingScreenState extends ScreenState {
       }
       this.ratedHere = true;
       try {
-        if (tip > 0 && this.mounted)
-          await this.api.post(`${this.path}/tip`, { data: { amount: tip } });
+        if (tip > 0 && this.mounted) {
+          const stamp = this.services.rides.stamp();
+          const answer = await this.api.post(`${this.path}/tip`, { data: { amount: tip } });
+          this.keep(answer.ride, stamp);
+        }
       } catch (error) {
         if (!(error instanceof QiroApiException)) throw error;
         this.rideError = tipRefused(error.message);
@@ -164,6 +207,11 @@ export class TrackingScreenState extends ScreenState {
       this.setState(() => (this.sending = false));
     }
   }
+
+  /** Changes the rating being written. */
+  readonly editDraft = (change: Partial<RatingDraft>): void => {
+    this.setState(() => (this.draft = { ...this.draft, ...change }));
+  };
 
   /** Hands the guest's message to the platform; nothing goes to the service. */
   async share(): Promise<void> {
