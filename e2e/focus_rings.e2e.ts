@@ -159,38 +159,44 @@ async function focusLandsOn(page: Page, name: string): Promise<void> {
   );
 }
 
-test('at 1280 every ring fits its control: the sign-in form, the shell, booking, drivers, a ride page', async (t) => {
-  const app = await startApp({ viewport: { width: 1280, height: 800 } });
-  t.after(() => app.close());
-  const { page } = app;
-  const id = await bookRide(await serviceSession(app));
-  await page.getByLabel('Téléphone ou e-mail').waitFor();
-  const faults = await ringsOfEveryStop(page, 'sign-in');
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 820, height: 1180 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${viewport.width} every ring fits its control: the sign-in form, the shell, booking, drivers, a ride page`, async (t) => {
+    const app = await startApp({ viewport });
+    t.after(() => app.close());
+    const { page } = app;
+    const id = await bookRide(await serviceSession(app));
+    await page.getByLabel('Téléphone ou e-mail').waitFor();
+    const faults = await ringsOfEveryStop(page, 'sign-in');
 
-  await signIn(app);
-  await focusLandsOn(page, 'QIRO DRIVER');
-  // The heading that the app focused shows its ring once a key is pressed.
-  await page.keyboard.press('Shift');
-  faults.push(...((await measureRing(page))?.faults ?? ['no focus']).map((f) => `heading: ${f}`));
-  faults.push(...(await ringsOfEveryStop(page, 'shell and dashboard')));
-  for (const tab of ['Réserver', 'Chauffeurs']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await page.getByRole('tab', { name: tab }).focus();
-    await page
-      .getByText(tab === 'Réserver' ? 'Type de véhicule' : 'Mes favoris')
-      .filter({ visible: true })
-      .waitFor();
-    faults.push(...(await ringsOfEveryStop(page, tab)));
-  }
+    await signIn(app);
+    await focusLandsOn(page, 'QIRO DRIVER');
+    // The heading that the app focused shows its ring once a key is pressed.
+    await page.keyboard.press('Shift');
+    faults.push(...((await measureRing(page))?.faults ?? ['no focus']).map((f) => `heading: ${f}`));
+    faults.push(...(await ringsOfEveryStop(page, 'shell and dashboard')));
+    for (const tab of ['Réserver', 'Chauffeurs']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tab }).focus();
+      await page
+        .getByText(tab === 'Réserver' ? 'Type de véhicule' : 'Mes favoris')
+        .filter({ visible: true })
+        .waitFor();
+      faults.push(...(await ringsOfEveryStop(page, tab)));
+    }
 
-  await page.goto(`${app.web.url}course/${id}`);
-  await focusLandsOn(page, 'Ma course');
-  await page.getByRole('button', { name: 'Annuler la course' }).waitFor();
-  await page.keyboard.press('Shift');
-  faults.push(...((await measureRing(page))?.faults ?? ['no focus']).map((f) => `title: ${f}`));
-  faults.push(...(await ringsOfEveryStop(page, 'ride page')));
-  assert.deepEqual(faults, []);
-});
+    await page.goto(`${app.web.url}course/${id}`);
+    await focusLandsOn(page, 'Ma course');
+    await page.getByRole('button', { name: 'Annuler la course' }).waitFor();
+    await page.keyboard.press('Shift');
+    faults.push(...((await measureRing(page))?.faults ?? ['no focus']).map((f) => `title: ${f}`));
+    faults.push(...(await ringsOfEveryStop(page, 'ride page')));
+    assert.deepEqual(faults, []);
+  });
+}
 
 test('a focus that the app moves after a load or a reload draws no ring until a key is pressed', async (t) => {
   const app = await startApp({ viewport: { width: 1280, height: 800 } });

@@ -424,12 +424,13 @@ test('the arrow keys pick a star and a tip of the rating block, one stop of Tab 
   await heading.waitFor();
 
   // Tab reaches the chosen one of each group; the arrows choose, wrapping round.
-  for (const [from, key, name] of [
-    ['5/5', 'ArrowLeft', '3/5'],
-    ['Aucun', 'ArrowLeft', '2 EUR'],
+  for (const [group, from, key, name] of [
+    ["Comment s'est passée votre course ?", '5/5', 'ArrowLeft', '3/5'],
+    ['Pourboire', 'Aucun', 'ArrowLeft', '2 EUR'],
   ] as const) {
-    const choice = page.getByRole('radio', { name, exact: true });
-    await tabTo(page, page.getByRole('radio', { name: from, exact: true }));
+    const radios = page.getByRole('radiogroup', { name: group }).filter({ visible: true });
+    const choice = radios.getByRole('radio', { name, exact: true });
+    await tabTo(page, radios.getByRole('radio', { name: from, exact: true }));
     for (let presses = 0; (await choice.getAttribute('aria-checked')) !== 'true'; presses += 1) {
       assert.ok(presses < 3, `${key} never picked ${name}`);
       await press(page, key);

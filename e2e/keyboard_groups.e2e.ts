@@ -39,7 +39,7 @@ for (const { width, height, next, back } of [
     t.after(() => app.close());
     const { page } = app;
     await signIn(app);
-    const list = page.getByRole('tablist');
+    const list = page.getByRole('tablist', { name: 'Rubriques' });
     const tab = (name: string) => list.getByRole('tab', { name });
     const opened = async (name: string) =>
       assert.equal(await tab(name).getAttribute('aria-selected'), 'true', `${name} is not open`);
@@ -84,7 +84,7 @@ test('at 1280 the categories and the chips are radio groups: one stop, the arrow
     (await radio(name).getAttribute('aria-checked')) === 'true';
 
   await page.getByRole('tab', { name: 'Réserver' }).click();
-  const categories = page.getByRole('radiogroup').filter({ has: radio(/^Berline/) });
+  const categories = page.getByRole('radiogroup', { name: 'Type de véhicule' });
   assert.equal(await stopsIn(page, radio(/^Berline/), categories), 1, 'the categories: one stop');
   await radio(/^Berline/).focus();
   for (const [key, name] of [
@@ -105,7 +105,10 @@ test('at 1280 the categories and the chips are radio groups: one stop, the arrow
   });
   await rows.first().waitFor();
   const all = await rows.count();
-  await radio('Toutes').focus();
+  await page
+    .getByRole('radiogroup', { name: 'Statut des courses' })
+    .getByRole('radio', { name: 'Toutes' })
+    .focus();
   await page.keyboard.press('ArrowRight');
   assert.equal(await checked('En cours'), true, 'ArrowRight chose "En cours"');
   await page.keyboard.press('ArrowRight');

@@ -40,10 +40,6 @@ export class SessionCalls implements QiroCalls {
     readonly token: string,
   ) {}
 
-  get ended(): boolean {
-    return !this.live;
-  }
-
   end(): void {
     this.live = false;
   }

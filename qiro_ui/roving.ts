@@ -8,8 +8,18 @@ export type RovingKind = 'radio' | 'tab';
 /** Which arrow keys a tab list follows; a radio group takes all four. */
 export type RovingOrientation = 'horizontal' | 'vertical';
 
-/** Props of a group's box. */
-export function rovingGroup(kind: RovingKind, orientation: RovingOrientation): object {
+/** What a group is called: the text that heads it (its `nativeID`), or a name of its own. */
+export type RovingName = { labelledBy: string } | { label: string };
+
+/**
+ * Props of a group's box. Its name is for the web's screen readers, which say it on
+ * entering the group; a phone's say no group.
+ */
+export function rovingGroup(
+  kind: RovingKind,
+  orientation: RovingOrientation,
+  _name?: RovingName,
+): object {
   return kind === 'radio'
     ? { accessibilityRole: 'radiogroup' }
     : // A tab list lies across unless told otherwise.

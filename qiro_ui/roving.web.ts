@@ -1,4 +1,4 @@
-import type { RovingKind, RovingOrientation } from './roving';
+import type { RovingKind, RovingName, RovingOrientation } from './roving';
 
 // The ARIA Authoring Practices' roving tab stop: Tab reaches one item of a group
 // (the chosen one), the arrow keys move inside it. In a radio group the arrows
@@ -37,10 +37,19 @@ function nextItem(
   return step === undefined ? undefined : (at + step + count) % count;
 }
 
-export function rovingGroup(kind: RovingKind, orientation: RovingOrientation): object {
+export function rovingGroup(
+  kind: RovingKind,
+  orientation: RovingOrientation,
+  name?: RovingName,
+): object {
   const role = kind === 'radio' ? 'radiogroup' : 'tablist';
   return {
     accessibilityRole: role,
+    ...(name === undefined
+      ? {}
+      : 'label' in name
+        ? { 'aria-label': name.label }
+        : { 'aria-labelledby': name.labelledBy }),
     // A tab list lies across unless told otherwise.
     ...(kind === 'tab' && orientation === 'vertical' ? { 'aria-orientation': 'vertical' } : {}),
     onKeyDown: (event: KeyEvent) => {

@@ -24,6 +24,8 @@ import { openTracking } from '../../navigation';
 import { type CategoryTile, ReserveTabState } from './reserve_tab_state';
 
 const INSET = QiroSpace[4];
+// The heading that names the tiles' group; the tab is drawn once.
+const CATEGORIES = 'vehicle-categories';
 
 /** The booking tab. */
 export function ReserveTab() {
@@ -112,7 +114,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       </QiroCard>
       {state.tiles.length > 0 && (
         <View style={styles.section}>
-          <QiroText variant="title" size="subheading">
+          <QiroText variant="title" size="subheading" nativeID={CATEGORIES}>
             {QiroT.t('Type de véhicule')}
           </QiroText>
           {/* The row runs to the screen's edges, the content's inset as its padding, so that
@@ -123,7 +125,10 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
             style={styles.tilesScroll}
             contentContainerStyle={styles.tilesInset}
           >
-            <View {...rovingGroup('radio', 'horizontal')} style={styles.tiles}>
+            <View
+              {...rovingGroup('radio', 'horizontal', { labelledBy: CATEGORIES })}
+              style={styles.tiles}
+            >
               {state.tiles.map(tile)}
             </View>
           </ScrollView>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { QiroButton } from '../../../qiro_ui/button';
@@ -30,11 +31,20 @@ export interface RatingBlockProps {
  */
 export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps) {
   const { rating, tip, comment } = draft;
+  // The texts that name the two groups, one pair for each block drawn.
+  const question = useId();
+  const tips = useId();
   return (
     <QiroCard padding={QiroSpace[4.5]}>
       <View style={styles.stack}>
-        <QiroText variant="title">{QiroT.t("Comment s'est passée votre course ?")}</QiroText>
-        <QiroStars value={rating} onChanged={(stars) => onDraft({ rating: stars })} />
+        <QiroText variant="title" nativeID={question}>
+          {QiroT.t("Comment s'est passée votre course ?")}
+        </QiroText>
+        <QiroStars
+          value={rating}
+          onChanged={(stars) => onDraft({ rating: stars })}
+          labelledBy={question}
+        />
         <QiroTextInput
           label={QiroT.t('Commentaire (facultatif)')}
           value={comment}
@@ -42,8 +52,10 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
           multiline
           numberOfLines={2}
         />
-        <QiroText variant="caption">{QiroT.t('Pourboire')}</QiroText>
-        <View {...rovingGroup('radio', 'horizontal')} style={styles.chips}>
+        <QiroText variant="caption" nativeID={tips}>
+          {QiroT.t('Pourboire')}
+        </QiroText>
+        <View {...rovingGroup('radio', 'horizontal', { labelledBy: tips })} style={styles.chips}>
           {TIPS.map((amount) => (
             <QiroTile
               key={amount}

@@ -158,7 +158,10 @@ function RidesHeader({ query, filter, error, setQuery, setFilter }: HeaderProps)
           dense
         />
       </RefreshHeader>
-      <View {...rovingGroup('radio', 'horizontal')} style={styles.chips}>
+      <View
+        {...rovingGroup('radio', 'horizontal', { label: QiroT.t('Statut des courses') })}
+        style={styles.chips}
+      >
         {RIDE_FILTERS.map((chip) => (
           <QiroChip
             key={chip}

@@ -6,6 +6,7 @@ import { QiroText } from '../../../qiro_ui/qiro_text';
 import { rovingGroup, rovingItem } from '../../../qiro_ui/roving';
 import { QiroSpace, QiroWidth, tinted } from '../../../qiro_ui/scale';
 import { spacePress } from '../../../qiro_ui/space_press';
+import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { SHELL_TABS, type ShellTab } from './shell_tabs';
 
@@ -68,7 +69,7 @@ export function BottomBar({
 }: ShellNavigationProps & { bottomInset: number }) {
   return (
     <View
-      {...rovingGroup('tab', 'horizontal')}
+      {...rovingGroup('tab', 'horizontal', { label: QiroT.t('Rubriques') })}
       style={[
         styles.bar,
         {
@@ -88,7 +89,7 @@ export function BottomBar({
 export function NavigationRail(props: ShellNavigationProps) {
   return (
     <View
-      {...rovingGroup('tab', 'vertical')}
+      {...rovingGroup('tab', 'vertical', { label: QiroT.t('Rubriques') })}
       style={[styles.rail, { backgroundColor: QiroColors.card, borderRightColor: QiroColors.line }]}
     >
       {destinations(props, true)}
