@@ -94,6 +94,21 @@ const noTabByPlace = [
   },
 ];
 
+// Each wide-window decision is named once, beside the size classes: nothing else
+// reads a size class or compares one.
+const sizeClasses = '/^(compact|medium|expanded)$/';
+const sizeDecisions = ['qiro_ui/size_class.ts', 'qiro_ui/wide_layout.ts'];
+const noSizeClass = [
+  {
+    selector: 'ImportSpecifier[imported.name=/^(useSizeClass|sizeClassOf)$/]',
+    message: 'Ask qiro_ui/wide_layout for the decision instead of the size class.',
+  },
+  {
+    selector: `:matches(BinaryExpression, SwitchCase) > Literal[value=${sizeClasses}]`,
+    message: 'Name the decision in qiro_ui/wide_layout instead of comparing a size class.',
+  },
+];
+
 // ESLint keeps only the last options of no-restricted-syntax for a file too.
 const syntax = (...selectors) => ['error', ...selectors];
 
@@ -181,21 +196,27 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     ignores: [tabTable],
-    rules: { 'no-restricted-syntax': syntax(...noTabByPlace) },
+    rules: { 'no-restricted-syntax': syntax(...noSizeClass, ...noTabByPlace) },
   },
   {
     files: ['qiro_ui/**/*.{ts,tsx}', 'partner/**/*.{ts,tsx}'],
     ignores: [...tests, tabTable],
-    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline) },
+    rules: { 'no-restricted-syntax': syntax(...noSizeClass, ...noTabByPlace, deadline) },
   },
   {
     files: [tabTable],
-    rules: { 'no-restricted-syntax': syntax(deadline) },
+    rules: { 'no-restricted-syntax': syntax(...noSizeClass, deadline) },
   },
   {
     files: focusAndHandOver,
     ignores: tests,
-    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline, frameRetry) },
+    rules: {
+      'no-restricted-syntax': syntax(...noSizeClass, ...noTabByPlace, deadline, frameRetry),
+    },
+  },
+  {
+    files: sizeDecisions,
+    rules: { 'no-restricted-syntax': syntax(...noTabByPlace, deadline) },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -87,7 +87,7 @@ test('at 1280 the rides tab is a list with the pressed ride beside it', async (t
   const title = await heading(page).boundingBox();
   const rowBox = await row(page, a).boundingBox();
   assert.ok(title && rowBox && title.x >= rowBox.x + rowBox.width, 'the page is beside the list');
-  assert.ok(rowBox.width >= 360 - 32 && rowBox.width <= 480, `list width ${rowBox.width}`);
+  assert.ok(rowBox.width >= 360 - 32 && rowBox.width <= 560 - 32, `list width ${rowBox.width}`);
   const current = await currentRows(page);
   assert.equal(current.length, 1);
   assert.ok(current[0].includes(a.pickup));

@@ -9,9 +9,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { authProvider, AuthStatus } from '../qiro_core/auth';
 import { QiroDialogHost } from '../qiro_ui/dialog';
-import { useSizeClass } from '../qiro_ui/size_class';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
+import { useWideLayout } from '../qiro_ui/wide_layout';
 import { type RootStateLike, viewOfState } from './addresses';
 import {
   closeRidePages,
@@ -60,7 +60,7 @@ function SignedInTrackingRoute({ route, navigation }: TrackingRouteProps) {
   const { rideId, overTab = false } = route.params;
   const state = useTrackingState(rideId);
   // Wide windows draw a ride of the rides list beside it instead.
-  const inPane = useSizeClass() === 'expanded' && !overTab;
+  const inPane = useWideLayout().rideBesideList && !overTab;
   const publish = useContext(PublishRidePageContext);
   const page = useMemo<RidePage>(
     () => ({ routeKey: route.key, rideId, overTab, state, back: () => navigation.goBack() }),
@@ -92,7 +92,7 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
   const follow = (state: RootStateLike | undefined) => {
     if (state !== undefined) setTab(viewOfState(state).tab);
   };
-  const wide = useSizeClass() === 'expanded';
+  const wide = useWideLayout().rideBesideList;
   // A wide window shows a ride of the rides list beside it; any other page covers its tab.
   const listPage = page?.overTab === false ? page : undefined;
   const beside = wide && listPage !== undefined;

@@ -22,7 +22,7 @@ export function QiroChip({ label, selected, onPress }: QiroChipProps) {
       borderless
       style={{
         minHeight: TOUCH_TARGET,
-        paddingHorizontal: QiroSpace[3.5],
+        paddingHorizontal: QiroSpace[3],
         justifyContent: 'center',
         borderRadius: TOUCH_TARGET / 2,
         borderWidth: 1,

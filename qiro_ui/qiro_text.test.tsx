@@ -97,4 +97,20 @@ describe('QiroText', () => {
     expect(title.props.numberOfLines).toBe(1);
     expect(styleOf(title)).toMatchObject({ marginTop: 4, fontSize: 14 });
   });
+
+  test('a space before a tall mark is drawn unbreakable, in one run as in several', () => {
+    const who = 'Mme Morel';
+    showScreen(
+      <>
+        <QiroText variant="title">Où allez-vous ?</QiroText>
+        <QiroText>
+          {'Chauffeur arrivé'} : {who}
+        </QiroText>
+      </>,
+    );
+    // Matched as drawn: the default matching would take a no-break space for a plain one.
+    const asDrawn = { normalizer: (text: string) => text };
+    screen.getByText('Où allez-vous\u00a0?', asDrawn);
+    screen.getByText('Chauffeur arrivé\u00a0: Mme Morel', asDrawn);
+  });
 });

@@ -1,7 +1,8 @@
-import type { ComponentRef, Ref } from 'react';
+import { Children, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { jakarta, type JakartaWeight } from './fonts';
+import { frenchSpacing } from './french_spacing';
 import { QiroType, type QiroTypeStep } from './scale';
 import { QiroTheme } from './theme';
 import { ON_GREEN, PALE_GREEN, QiroColors } from './tokens';
@@ -75,8 +76,21 @@ function lookOf(props: QiroTextProps): TextStyle {
   return { fontFamily: jakarta(weight), fontSize: size, lineHeight: line, color };
 }
 
+// Runs of text are drawn with French spacing; nested views and texts are left to themselves.
+function drawn(children: ReactNode): ReactNode {
+  if (typeof children === 'string') return frenchSpacing(children);
+  if (!Array.isArray(children)) return children;
+  return Children.map(children, (child) =>
+    typeof child === 'string' ? frenchSpacing(child) : child,
+  );
+}
+
 /** Every text the app draws: one of the kit's variants, on the type scale, in a tone. */
 export function QiroText(props: QiroTextProps) {
-  const { variant, size, tone, weight, style, ...rest } = props as Weighted;
-  return <Text {...rest} style={[lookOf(props), style]} />;
+  const { variant, size, tone, weight, style, children, ...rest } = props as Weighted;
+  return (
+    <Text {...rest} style={[lookOf(props), style]}>
+      {drawn(children)}
+    </Text>
+  );
 }

@@ -9,3 +9,10 @@ export const readableColumn = {
   maxWidth: QiroWidth.column,
   alignSelf: 'center',
 } as const;
+
+/** The wider column of a tab laid out as a board, centred in the same way. */
+export const boardColumn = {
+  width: '100%',
+  maxWidth: QiroWidth.board,
+  alignSelf: 'center',
+} as const;

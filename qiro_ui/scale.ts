@@ -38,9 +38,13 @@ export const QiroWidth = {
   dialog: 560,
   /** The navigation rail of medium and expanded windows. */
   rail: 80,
-  /** Figure tiles flowing in as many columns as fit. */
+  /** The least width of a figure tile, in rows as few as fit. */
   tileMin: 200,
-  tileMax: 320,
+  /**
+   * The column of a tab laid out as a board (the dashboard's figures, the drivers' two
+   * lists): about four figure tiles and their gaps, with the page's insets as `column` has.
+   */
+  board: 868,
 } as const;
 
 /** A step of the type scale: its font size and the height of its line. */

@@ -20,10 +20,20 @@ export interface QiroTileProps {
    * tonal: a small choice that turns pale green with a check (an amount).
    */
   look: 'filled' | 'tonal';
+  /** Takes the width it is given, instead of a filled tile's own fixed width. */
+  fill?: boolean;
 }
 
 /** One choice of a group of tiles, only one of them chosen: a radio to assistive technology. */
-export function QiroTile({ title, caption, selected, onPress, disabled, look }: QiroTileProps) {
+export function QiroTile({
+  title,
+  caption,
+  selected,
+  onPress,
+  disabled,
+  look,
+  fill,
+}: QiroTileProps) {
   const filled = look === 'filled';
   const colours = selected
     ? filled
@@ -36,7 +46,7 @@ export function QiroTile({ title, caption, selected, onPress, disabled, look }: 
       {...hoverLayer(selected && filled ? 'light' : 'dark')}
       disabled={disabled}
       onPress={onPress}
-      style={[filled ? styles.filled : styles.tonal, colours]}
+      style={[filled ? styles.filled : styles.tonal, filled && !fill && styles.fixed, colours]}
     >
       {filled ? (
         <View>
@@ -68,6 +78,8 @@ export function QiroTile({ title, caption, selected, onPress, disabled, look }: 
             <View style={styles.checkSpace} />
           )}
           <QiroText weight={500}>{title}</QiroText>
+          {/* As wide as the check, so that the amount sits at the tile's centre. */}
+          <View style={styles.checkSpace} />
         </View>
       )}
     </TouchableRipple>
@@ -75,10 +87,10 @@ export function QiroTile({ title, caption, selected, onPress, disabled, look }: 
 }
 
 const styles = StyleSheet.create({
-  filled: { width: 124, borderRadius: QiroRadius.medium, borderWidth: 1.2, padding: QiroSpace[3] },
+  filled: { borderRadius: QiroRadius.medium, borderWidth: 1.2, padding: QiroSpace[3] },
+  fixed: { width: 124 },
   caption: { marginTop: QiroSpace[0.5] },
   tonal: {
-    minWidth: 96,
     minHeight: TOUCH_TARGET,
     borderRadius: QiroRadius.small,
     borderWidth: 1,

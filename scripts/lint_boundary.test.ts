@@ -225,6 +225,51 @@ const SAMPLES: readonly (readonly [string, Sample])[] = [
   ],
 ];
 
+// Which samples break a rule other than the imports, each with the rule's name.
+const SYNTAX: readonly (readonly [string, Sample])[] = [
+  [
+    'a screen compares no size class',
+    {
+      file: 'partner/screens/probe.tsx',
+      source: "export const probe = (size: string) => size !== 'compact';\n",
+      fires: true,
+    },
+  ],
+  [
+    'a screen switches on no size class',
+    {
+      file: 'partner/probe.ts',
+      source:
+        "export function probe(size: string) {\n  switch (size) {\n    case 'expanded':\n      return 1;\n  }\n  return 0;\n}\n",
+      fires: true,
+    },
+  ],
+  [
+    'a screen reads no size class',
+    {
+      file: 'partner/screens/probe.tsx',
+      source: imports("import { useSizeClass } from '../../qiro_ui/size_class';"),
+      fires: true,
+    },
+  ],
+  [
+    'the decisions compare size classes',
+    {
+      file: 'qiro_ui/wide_layout.ts',
+      source: "export const probe = (size: string) => size === 'medium';\n",
+      fires: false,
+    },
+  ],
+  [
+    'a screen asks for a decision',
+    {
+      file: 'partner/screens/probe.tsx',
+      source: imports("import { useWideLayout } from '../../qiro_ui/wide_layout';"),
+      fires: false,
+    },
+  ],
+];
+
 // One process lints every sample through ESLint's API under its own file name.
 const LINT_ALL = `
 import { ESLint } from 'eslint';
@@ -244,7 +289,7 @@ let rulesHit: string[][];
 beforeAll(() => {
   const run = spawnSync('node', ['--input-type=module', '-e', LINT_ALL], {
     cwd: root,
-    input: JSON.stringify(SAMPLES.map(([, sample]) => sample)),
+    input: JSON.stringify([...SAMPLES, ...SYNTAX].map(([, sample]) => sample)),
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(run.stderr);
@@ -255,5 +300,12 @@ test.each(SAMPLES.map(([name, sample], index) => ({ name, index, ...sample })))(
   '$name ($file)',
   ({ index, fires, rule = 'no-restricted-imports' }) => {
     expect(rulesHit[index].includes(rule)).toBe(fires);
+  },
+);
+
+test.each(SYNTAX.map(([name, sample], index) => ({ name, index, ...sample })))(
+  '$name ($file)',
+  ({ index, fires }) => {
+    expect(rulesHit[SAMPLES.length + index].includes('no-restricted-syntax')).toBe(fires);
   },
 );

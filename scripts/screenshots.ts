@@ -21,7 +21,8 @@ const OUT = everySize
 const SIZES = [
   { suffix: '', width: 390, height: 844, shots: 'all' },
   { suffix: '_tablet', width: 820, height: 1180, shots: ['booking', 'ride_page'] },
-  { suffix: '_desk', width: 1280, height: 800, shots: ['dashboard', 'drivers'] },
+  // The desk's ride page is drawn beside the rides list.
+  { suffix: '_desk', width: 1280, height: 800, shots: ['dashboard', 'drivers', 'ride_page'] },
 ] as const;
 
 type Size = (typeof SIZES)[number];

@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
@@ -7,14 +6,16 @@ import { authProvider } from '../../../qiro_core/auth';
 import { rideChangesProvider } from '../../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroCard } from '../../../qiro_ui/card';
+import { QiroEvenRows } from '../../../qiro_ui/even_rows_view';
 import { QiroLoading } from '../../../qiro_ui/loading';
 import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { boardColumn } from '../../../qiro_ui/readable_column';
 import { RefreshHeader, RefreshScroll } from '../../../qiro_ui/refresh_list';
 import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
-import { useSizeClass } from '../../../qiro_ui/size_class';
 import { QiroT } from '../../../qiro_ui/texts';
+import { useWideLayout } from '../../../qiro_ui/wide_layout';
 import { useTabVisibility } from '../../tab_visibility';
 import { DashboardTabState } from './dashboard_tab_state';
 
@@ -34,7 +35,7 @@ export function PartnerDashboardTab() {
   );
 }
 
-function Tile({ label, value, style }: { label: string; value: string; style: ViewStyle }) {
+function Tile({ label, value, style }: { label: string; value: string; style?: ViewStyle }) {
   return (
     <View style={style}>
       <QiroCard padding={QiroSpace[3.5]}>
@@ -51,21 +52,12 @@ function Tile({ label, value, style }: { label: string; value: string; style: Vi
 
 const GAP = QiroSpace[3];
 
-// As few rows as the tiles of the least width allow, and those rows even: six
-// figures where five fit make two rows of three, not five and a lone one.
-function tileWidth(space: number, count: number): number {
-  const fit = Math.max(1, Math.floor((space + GAP) / (QiroWidth.tileMin + GAP)));
-  const columns = Math.ceil(count / Math.ceil(count / fit));
-  return Math.min(QiroWidth.tileMax, (space - GAP * (columns - 1)) / columns);
-}
-
 type Figure = readonly [label: string, value: string];
 
-/** A phone's three rows of two; a wider window's tiles flow in even rows, as few as fit. */
+/** A phone's three rows of two; a wider window's tiles in even rows, as few as fit. */
 function Figures({ figures }: { figures: readonly Figure[] }) {
-  const wide = useSizeClass() !== 'compact';
-  const [space, setSpace] = useState<number>();
-  if (!wide) {
+  const columns = useWideLayout().dashboardColumns;
+  if (!columns) {
     const rows = [figures.slice(0, 2), figures.slice(2, 4), figures.slice(4, 6)];
     return rows.map((row, index) => (
       <View key={index} style={styles.row}>
@@ -75,14 +67,13 @@ function Figures({ figures }: { figures: readonly Figure[] }) {
       </View>
     ));
   }
-  const style = space === undefined ? styles.flowing : { width: tileWidth(space, figures.length) };
   return (
-    <View style={styles.flow} onLayout={(event) => setSpace(event.nativeEvent.layout.width)}>
+    <QiroEvenRows minWidth={QiroWidth.tileMin} gap={GAP}>
       {/* By place: a theme may word two figures alike. */}
       {figures.map(([label, value], place) => (
-        <Tile key={place} label={label} value={value} style={style} />
+        <Tile key={place} label={label} value={value} />
       ))}
-    </View>
+    </QiroEvenRows>
   );
 }
 
@@ -128,12 +119,11 @@ export function DashboardTabView({ create }: { create: () => DashboardTabState }
 }
 
 const styles = StyleSheet.create({
-  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  // One width for the card and the figures, so that they share both edges however wide
+  // the window; a phone is narrower than it.
+  list: { ...boardColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   balance: { marginVertical: QiroSpace[1.5] },
   row: { flexDirection: 'row', gap: GAP },
   tile: { flex: 1 },
-  flow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  // Until the space is known the tiles share it by flex, within the same bounds.
-  flowing: { flexGrow: 1, flexBasis: QiroWidth.tileMin, maxWidth: QiroWidth.tileMax },
   tileLabel: { marginBottom: QiroSpace[1.5] },
 });

@@ -11,11 +11,12 @@ import { QiroLoading } from '../../../qiro_ui/loading';
 import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroPill, QiroTone } from '../../../qiro_ui/pill';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { boardColumn, readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader, RefreshScroll } from '../../../qiro_ui/refresh_list';
 import { QiroSpace, TOUCH_TARGET } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
-import { useSizeClass } from '../../../qiro_ui/size_class';
 import { QiroT } from '../../../qiro_ui/texts';
+import { useWideLayout } from '../../../qiro_ui/wide_layout';
 import { useTabVisibility } from '../../tab_visibility';
 import { type DriverRow, DriversTabState } from './drivers_tab_state';
 
@@ -139,21 +140,19 @@ function SideBySide({
   favourites: { current: Heading | null };
 }) {
   return (
-    <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.list}>
+    <RefreshScroll onRefresh={state.load} contentContainerStyle={styles.board}>
       {state.error !== undefined && <QiroPageError message={state.error} />}
       <View style={styles.columns}>
         <SideColumn
           heading={
-            <RefreshHeader>
-              <QiroText
-                ref={favourites}
-                variant="title"
-                accessibilityRole="header"
-                style={styles.focusedHeading}
-              >
-                {QiroT.t('Mes favoris')}
-              </QiroText>
-            </RefreshHeader>
+            <QiroText
+              ref={favourites}
+              variant="title"
+              accessibilityRole="header"
+              style={styles.focusedHeading}
+            >
+              {QiroT.t('Mes favoris')}
+            </QiroText>
           }
           rows={state.favorites}
           empty={QiroT.t('Aucun favori.')}
@@ -162,9 +161,12 @@ function SideBySide({
         />
         <SideColumn
           heading={
-            <QiroText variant="title" accessibilityRole="header">
-              {QiroT.t('Chauffeurs en ligne')}
-            </QiroText>
+            // The tab's one reload control ends the line of both headings, over both lists.
+            <RefreshHeader>
+              <QiroText variant="title" accessibilityRole="header">
+                {QiroT.t('Chauffeurs en ligne')}
+              </QiroText>
+            </RefreshHeader>
           }
           rows={state.others}
           empty={QiroT.t('Aucun autre chauffeur en ligne.')}
@@ -180,7 +182,7 @@ function SideBySide({
 export function DriversTabView({ create }: { create: () => DriversTabState }) {
   const state = useScreenState(create);
   useTabVisibility(state);
-  const expanded = useSizeClass() === 'expanded';
+  const expanded = useWideLayout().driversSideBySide;
   const favourites = useRef<Heading>(null);
   if (state.loading) return <QiroLoading />;
   if (expanded) return <SideBySide state={state} favourites={favourites} />;
@@ -224,7 +226,8 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: QiroSpace[4], gap: QiroSpace[3] },
+  list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
+  board: { ...boardColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   header: { gap: QiroSpace[3] },
   gap: { marginTop: QiroSpace[3] },
   row: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
@@ -234,6 +237,6 @@ const styles = StyleSheet.create({
   focusedHeading: { alignSelf: 'flex-start' },
   columns: { flexDirection: 'row', alignItems: 'flex-start', gap: QiroSpace[6] },
   sideColumn: { flex: 1, minWidth: 0, gap: QiroSpace[3] },
-  // As high as the reload button beside the first heading, so both lists start level.
+  // As high as the reload button beside the second heading, so both lists start level.
   sideHeading: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

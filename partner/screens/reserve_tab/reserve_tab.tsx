@@ -9,6 +9,7 @@ import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../../qiro_ui/address_field';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
+import { QiroEvenRows } from '../../../qiro_ui/even_rows_view';
 import { hoverLayer } from '../../../qiro_ui/hover';
 import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroText } from '../../../qiro_ui/qiro_text';
@@ -20,10 +21,14 @@ import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroTile } from '../../../qiro_ui/tile';
 import { QiroColors } from '../../../qiro_ui/tokens';
+import { useWideLayout } from '../../../qiro_ui/wide_layout';
 import { openTracking } from '../../navigation';
 import { type CategoryTile, ReserveTabState } from './reserve_tab_state';
 
 const INSET = QiroSpace[4];
+const TILE_GAP = QiroSpace[2.5];
+// A wider window's tiles share the column; more than fit on one row make even rows.
+const TILE_MIN_WIDTH = 124;
 // The heading that names the tiles' group; the tab is drawn once.
 const CATEGORIES = 'vehicle-categories';
 
@@ -48,6 +53,7 @@ export function ReserveTab() {
 /** The tab over a state made once per mount by `create`. */
 export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
   const state = useScreenState(create);
+  const shareColumn = useWideLayout().tilesShareColumn;
   const current = (
     <QiroCard padding={QiroSpace[4.5]} accent>
       <QiroText variant="title" tone="onGreen">
@@ -80,6 +86,7 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
     <QiroTile
       key={index}
       look="filled"
+      fill={shareColumn}
       title={category.name}
       caption={category.caption}
       selected={category.selected}
@@ -117,21 +124,31 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
           <QiroText variant="title" size="subheading" nativeID={CATEGORIES}>
             {QiroT.t('Type de véhicule')}
           </QiroText>
-          {/* The row runs to the screen's edges, the content's inset as its padding, so that
-              a tile cut at the edge reads as more to scroll to. */}
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.tilesScroll}
-            contentContainerStyle={styles.tilesInset}
-          >
-            <View
-              {...rovingGroup('radio', 'horizontal', { labelledBy: CATEGORIES })}
-              style={styles.tiles}
+          {shareColumn ? (
+            <QiroEvenRows
+              group={rovingGroup('radio', 'horizontal', { labelledBy: CATEGORIES })}
+              minWidth={TILE_MIN_WIDTH}
+              gap={TILE_GAP}
             >
               {state.tiles.map(tile)}
-            </View>
-          </ScrollView>
+            </QiroEvenRows>
+          ) : (
+            // The row runs to the screen's edges, the content's inset as its padding, so
+            // that a tile cut at the edge reads as more to scroll to.
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.tilesScroll}
+              contentContainerStyle={styles.tilesInset}
+            >
+              <View
+                {...rovingGroup('radio', 'horizontal', { labelledBy: CATEGORIES })}
+                style={styles.tiles}
+              >
+                {state.tiles.map(tile)}
+              </View>
+            </ScrollView>
+          )}
         </View>
       )}
       {/* The switch alone is smaller than a finger: the whole row takes the taps, while
@@ -200,7 +217,7 @@ const styles = StyleSheet.create({
   section: { gap: QiroSpace[2.5] },
   tilesScroll: { marginHorizontal: -INSET },
   tilesInset: { paddingHorizontal: INSET },
-  tiles: { flexDirection: 'row', gap: QiroSpace[2.5] },
+  tiles: { flexDirection: 'row', gap: TILE_GAP },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

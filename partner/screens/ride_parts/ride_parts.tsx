@@ -3,6 +3,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
+import { QiroEvenRows } from '../../../qiro_ui/even_rows_view';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { rovingGroup } from '../../../qiro_ui/roving';
@@ -16,6 +17,9 @@ import type { DriverDetails } from '../../driver_details';
 import type { RatingDraft } from './rating_draft';
 
 const TIPS = [0, 1, 2, 5] as const;
+
+// One row where the four fit, else two rows of two: never a choice alone on a row.
+const TIP_MIN_WIDTH = 96;
 
 export interface RatingBlockProps {
   /** The choices so far, which the page keeps. */
@@ -55,7 +59,11 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
         <QiroText variant="caption" nativeID={tips}>
           {QiroT.t('Pourboire')}
         </QiroText>
-        <View {...rovingGroup('radio', 'horizontal', { labelledBy: tips })} style={styles.chips}>
+        <QiroEvenRows
+          group={rovingGroup('radio', 'horizontal', { labelledBy: tips })}
+          minWidth={TIP_MIN_WIDTH}
+          gap={QiroSpace[2]}
+        >
           {TIPS.map((amount) => (
             <QiroTile
               key={amount}
@@ -65,7 +73,7 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
               onPress={() => onDraft({ tip: amount })}
             />
           ))}
-        </View>
+        </QiroEvenRows>
         <QiroButton
           label={QiroT.t('Envoyer mon avis')}
           busy={busy}
@@ -117,7 +125,6 @@ export function DriverCard({ driver }: { driver: DriverDetails }) {
 
 const styles = StyleSheet.create({
   stack: { gap: QiroSpace[3] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: QiroSpace[2] },
   driverText: { flex: 1, minWidth: 0, gap: QiroSpace[1] },
   plate: {

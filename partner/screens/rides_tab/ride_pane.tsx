@@ -1,8 +1,8 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QiroText } from '../../../qiro_ui/qiro_text';
-import { QiroSpace } from '../../../qiro_ui/scale';
+import { QiroSpace, QiroWidth } from '../../../qiro_ui/scale';
 import { QiroT } from '../../../qiro_ui/texts';
 import { type RidePage } from '../../root_view';
 import { TrackingPage } from '../tracking_screen';
@@ -12,6 +12,17 @@ function PaneRidePage({ page }: { page: RidePage }) {
   const { state } = page;
   useSyncExternalStore(state.subscribe, state.version, state.version);
   return <TrackingPage state={state} onBack={page.back} />;
+}
+
+const LIST_MIN_WIDTH = 360;
+const LIST_MAX_WIDTH = 560;
+
+/**
+ * The list takes what the ride's column leaves, within its own bounds; only past
+ * them does the ride's column get margins (or, narrower, give up some of its width).
+ */
+export function listWidthBesideRide(space: number): number {
+  return Math.min(LIST_MAX_WIDTH, Math.max(LIST_MIN_WIDTH, space - QiroWidth.column));
 }
 
 /**
@@ -28,9 +39,14 @@ export function RideListDetail({
   page: RidePage | undefined;
   children: ReactNode;
 }) {
+  const [space, setSpace] = useState<number>();
+  const list = space === undefined ? styles.list : { width: listWidthBesideRide(space) };
   return (
-    <View style={wide ? styles.split : styles.fill}>
-      <View style={wide ? styles.list : styles.fill}>{children}</View>
+    <View
+      style={wide ? styles.split : styles.fill}
+      onLayout={(event) => setSpace(event.nativeEvent.layout.width)}
+    >
+      <View style={wide ? list : styles.fill}>{children}</View>
       {wide && (
         <View style={styles.fill}>
           {page === undefined ? (
@@ -51,7 +67,8 @@ export function RideListDetail({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   split: { flex: 1, flexDirection: 'row' },
-  list: { width: '40%', minWidth: 360, maxWidth: 480 },
+  // Until the width is known.
+  list: { width: '40%', minWidth: LIST_MIN_WIDTH, maxWidth: LIST_MAX_WIDTH },
   note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: QiroSpace[6] },
   noteText: { textAlign: 'center' },
 });

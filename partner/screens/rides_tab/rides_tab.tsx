@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
@@ -19,10 +19,10 @@ import { RefreshFlatList, RefreshHeader } from '../../../qiro_ui/refresh_list';
 import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace, tinted } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
-import { useSizeClass } from '../../../qiro_ui/size_class';
 import { QiroTextInput } from '../../../qiro_ui/text_input';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
+import { useWideLayout } from '../../../qiro_ui/wide_layout';
 import { openTracking } from '../../navigation';
 import { useRidePage } from '../../root_view';
 import { useTabVisibility } from '../../tab_visibility';
@@ -30,13 +30,15 @@ import { RideListDetail } from './ride_pane';
 import { RIDE_FILTERS, type RideFilter } from './ride_search';
 import { type RideRow, type RidesNote, RidesTabState } from './rides_tab_state';
 
+const INSET = QiroSpace[4];
+
 /**
  * The third tab: the partner's rides with their status; a ride opens its page,
  * which wide windows show beside the list.
  */
 export function PartnerRidesTab() {
   const store = useStore();
-  const wide = useSizeClass() === 'expanded';
+  const wide = useWideLayout().rideBesideList;
   const page = useRidePage();
   return (
     <RideListDetail wide={wide} page={page}>
@@ -53,15 +55,15 @@ export function PartnerRidesTab() {
   );
 }
 
-function RideCardContent({ row }: { row: RideRow }) {
+function RideCardContent({ row, addressLines }: { row: RideRow; addressLines: number }) {
   return (
     <QiroCard padding={QiroSpace[3.5]}>
       <View style={styles.ride}>
         <View style={styles.places}>
-          <QiroText weight={600} numberOfLines={1} ellipsizeMode="tail">
+          <QiroText weight={600} numberOfLines={addressLines} ellipsizeMode="tail">
             {row.pickup}
           </QiroText>
-          <QiroText tone="muted" numberOfLines={1} ellipsizeMode="tail">
+          <QiroText tone="muted" numberOfLines={addressLines} ellipsizeMode="tail">
             {row.dropoff}
           </QiroText>
           <QiroText size="small" tone="muted">
@@ -91,14 +93,18 @@ function RideCardContent({ row }: { row: RideRow }) {
 const RideCard = memo(function RideCard({
   row,
   shown,
+  addressLines,
   onOpen,
 }: {
   row: RideRow;
   /** Its page is the one beside the list. */
   shown: boolean;
+  /** A phone cuts each address to one line; a wider window gives it two. */
+  addressLines: number;
   onOpen: (row: RideRow) => Promise<void>;
 }) {
-  if (row.rideId === undefined) return <RideCardContent row={row} />;
+  const content = <RideCardContent row={row} addressLines={addressLines} />;
+  if (row.rideId === undefined) return content;
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -109,7 +115,7 @@ const RideCard = memo(function RideCard({
       style={styles.pressable}
     >
       <View>
-        <RideCardContent row={row} />
+        {content}
         {shown && (
           <View
             pointerEvents="none"
@@ -158,19 +164,28 @@ function RidesHeader({ query, filter, error, setQuery, setFilter }: HeaderProps)
           dense
         />
       </RefreshHeader>
-      <View
-        {...rovingGroup('radio', 'horizontal', { label: QiroT.t('Statut des courses') })}
-        style={styles.chips}
+      {/* One row, to the list's edges, that scrolls sideways when a narrow window or a
+          theme's longer words overflow it: never a chip alone on a second row. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsScroll}
+        contentContainerStyle={styles.chipsInset}
       >
-        {RIDE_FILTERS.map((chip) => (
-          <QiroChip
-            key={chip}
-            label={chipLabel(chip)}
-            selected={chip === filter}
-            onPress={() => setFilter(chip)}
-          />
-        ))}
-      </View>
+        <View
+          {...rovingGroup('radio', 'horizontal', { label: QiroT.t('Statut des courses') })}
+          style={styles.chips}
+        >
+          {RIDE_FILTERS.map((chip) => (
+            <QiroChip
+              key={chip}
+              label={chipLabel(chip)}
+              selected={chip === filter}
+              onPress={() => setFilter(chip)}
+            />
+          ))}
+        </View>
+      </ScrollView>
       {error !== undefined && <QiroPageError message={error} />}
     </View>
   );
@@ -200,6 +215,7 @@ export function RidesTabView({
 }) {
   const state = useScreenState(create);
   useTabVisibility(state);
+  const addressLines = useWideLayout().rideAddressesWrap ? 2 : 1;
   const { query, filter, error, note } = state;
   // Props that stay the same objects while what they show does: a reload that
   // changes no ride leaves the whole list alone, thousands of rows or not.
@@ -208,10 +224,11 @@ export function RidesTabView({
       <RideCard
         row={item}
         shown={shownRideId !== undefined && item.rideId === shownRideId}
+        addressLines={addressLines}
         onOpen={state.open}
       />
     ),
-    [state, shownRideId],
+    [state, shownRideId, addressLines],
   );
   const header = useMemo(
     () => (
@@ -245,9 +262,11 @@ export function RidesTabView({
 }
 
 const styles = StyleSheet.create({
-  list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
+  list: { ...readableColumn, padding: INSET, gap: QiroSpace[3] },
   header: { gap: QiroSpace[2.5] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QiroSpace[2] },
+  chipsScroll: { marginHorizontal: -INSET, flexGrow: 0 },
+  chipsInset: { paddingHorizontal: INSET },
+  chips: { flexDirection: 'row', gap: QiroSpace[2] },
   // The card's own corners, so that the press feedback keeps inside them.
   pressable: { borderRadius: QiroRadius.large },
   // Over the card, so that marking it moves nothing: a green edge and a tint.

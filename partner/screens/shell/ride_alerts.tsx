@@ -1,14 +1,16 @@
 import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { announce } from '../../../qiro_ui/announce';
+import { useEscapeKey } from '../../../qiro_ui/escape_key';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { QiroT } from '../../../qiro_ui/texts';
 import { PALE_GREEN, QiroColors } from '../../../qiro_ui/tokens';
+import { useWideLayout } from '../../../qiro_ui/wide_layout';
 import { openTracking } from '../../navigation';
 import { type RideAlert, RideAlertsState } from './ride_alerts_state';
 
@@ -39,6 +41,12 @@ export function RideAlertsView({ create }: { create: () => RideAlertsState }) {
   useEffect(() => {
     if (said !== undefined) announce(said);
   }, [alert?.key, said]);
+  const key = alert?.key;
+  const dismiss = useCallback(() => {
+    if (key !== undefined) state.dismiss(key);
+  }, [state, key]);
+  useEscapeKey(key === undefined ? undefined : dismiss);
+  const floating = useWideLayout().floatingSnackbar;
   // The live region stays in place, so that each alert put in it is read out.
   return (
     <View aria-live="polite">
@@ -48,14 +56,14 @@ export function RideAlertsView({ create }: { create: () => RideAlertsState }) {
           visible
           // Its time is the state's.
           duration={Number.POSITIVE_INFINITY}
-          onDismiss={() => state.dismiss(alert.key)}
+          onDismiss={dismiss}
           action={{
             label: QiroT.t('Voir'),
             onPress: () => void state.open(alert),
             textColor: PALE_GREEN,
           }}
           wrapperStyle={styles.wrapper}
-          style={{ backgroundColor: QiroColors.green }}
+          style={[floating && styles.floating, { backgroundColor: QiroColors.green }]}
         >
           <QiroText weight={500} tone="onGreen">
             {said}
@@ -69,4 +77,6 @@ export function RideAlertsView({ create }: { create: () => RideAlertsState }) {
 const styles = StyleSheet.create({
   // In the flow under the tab, clear of the screen's insets, which the shell keeps.
   wrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  // A wider window's snackbar keeps to its own width, centred, its action near its message.
+  floating: { alignSelf: 'center', minWidth: 344, maxWidth: 672 },
 });

@@ -10,9 +10,9 @@ import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroLogo } from '../../../qiro_ui/logo';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { QiroSpace } from '../../../qiro_ui/scale';
-import { useSizeClass } from '../../../qiro_ui/size_class';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
+import { useWideLayout } from '../../../qiro_ui/wide_layout';
 import { useShellTab } from '../../root_view';
 import { TabVisibleContext } from '../../tab_visibility';
 import { useAuthState } from '../../use_auth';
@@ -43,7 +43,7 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
   const store = useStore();
   const bottomInset = useSafeAreaInsets().bottom;
   // Bar or rail, the tabs keep their place in the tree: a resize or a turn remounts none.
-  const rail = useSizeClass() !== 'compact';
+  const rail = useWideLayout().rail;
   // Signed in, the focus starts at the top of the shell, its first heading, unless a page
   // above has taken it.
   const firstHeading = useRef<View>(null);

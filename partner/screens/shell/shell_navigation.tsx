@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { QiroIcon } from '../../../qiro_ui/icons';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { rovingGroup, rovingItem } from '../../../qiro_ui/roving';
-import { QiroSpace, QiroWidth, tinted } from '../../../qiro_ui/scale';
+import { QiroSpace, QiroType, QiroWidth, tinted } from '../../../qiro_ui/scale';
 import { spacePress } from '../../../qiro_ui/space_press';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
@@ -38,7 +38,7 @@ function destinations({ selected: selectedTab, onSelect }: ShellNavigationProps,
         onPress={() => onSelect(slug)}
         style={rail ? styles.railDestination : styles.destination}
       >
-        <View style={styles.destinationInner}>
+        <View style={[styles.destinationInner, rail && styles.railInner]}>
           <View
             style={[
               styles.indicator,
@@ -115,9 +115,14 @@ const styles = StyleSheet.create({
     width: QiroWidth.rail,
     borderRightWidth: 1,
     paddingTop: QiroSpace[3],
-    gap: QiroSpace[3],
+    gap: QiroSpace[2],
   },
-  railDestination: { minHeight: 56, paddingHorizontal: QiroSpace[1] },
+  // Every destination as high as one with a two-line label, its icon at the same place.
+  railDestination: {
+    height: INDICATOR_HEIGHT + QiroSpace[1] + 2 * QiroType.tab.line + 2 * QiroSpace[1],
+    paddingHorizontal: QiroSpace[1],
+  },
+  railInner: { justifyContent: 'flex-start', paddingTop: QiroSpace[1] },
   // Two lines at most, centred under the icon: the rail is narrower than a long label.
   railLabel: { maxWidth: '100%', textAlign: 'center' },
 });

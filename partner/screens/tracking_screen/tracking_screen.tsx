@@ -92,18 +92,15 @@ export function TrackingPage({
       )}
       {state.driver !== undefined && <DriverCard driver={state.driver} />}
       {state.shareShown && (
-        <View style={styles.share}>
+        <View>
           <QiroButton label={QiroT.t('Partager')} outlined onPressed={() => void state.share()} />
-          {/* Announced when it appears: the copy itself makes no sound or sight of its own. */}
-          <QiroText
-            variant="caption"
-            tone="green"
-            accessibilityLiveRegion="polite"
-            role="status"
-            style={styles.centredText}
-          >
-            {state.notice ?? ''}
-          </QiroText>
+          {/* Announced when it appears: the copy itself makes no sound or sight of its own.
+              Drawn over the button's free end, so that it moves nothing as it comes and goes. */}
+          <View pointerEvents="none" style={styles.notice}>
+            <QiroText variant="caption" tone="green" accessibilityLiveRegion="polite" role="status">
+              {state.notice ?? ''}
+            </QiroText>
+          </View>
         </View>
       )}
       <QiroCard padding={QiroSpace[4.5]}>
@@ -155,15 +152,16 @@ export function TrackingPage({
 
   return (
     <View style={[styles.fill, { backgroundColor: QiroColors.sand }]}>
-      <Appbar.Header style={{ backgroundColor: QiroColors.sand }}>
-        <QiroIconButton
-          icon="arrow-back"
-          label={QiroT.t('Retour')}
-          color={QiroColors.ink}
-          onPress={onBack}
-        />
-        <Appbar.Content
-          title={
+      <Appbar.Header style={[styles.bar, { backgroundColor: QiroColors.sand }]}>
+        {/* The back control and the title keep to the page's column, as its cards do. */}
+        <View style={styles.barColumn}>
+          <QiroIconButton
+            icon="arrow-back"
+            label={QiroT.t('Retour')}
+            color={QiroColors.ink}
+            onPress={onBack}
+          />
+          <View style={styles.barTitleBox}>
             <QiroText
               ref={title}
               variant="title"
@@ -174,8 +172,8 @@ export function TrackingPage({
             >
               {QiroT.t('Ma course')}
             </QiroText>
-          }
-        />
+          </View>
+        </View>
       </Appbar.Header>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         {/* Below the bar, so that a ride that cannot be drawn still leaves "Retour". */}
@@ -191,18 +189,26 @@ const PROGRESS_HEIGHT = 4;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  bar: { justifyContent: 'center' },
+  barColumn: { ...readableColumn, flexDirection: 'row', alignItems: 'center' },
+  barTitleBox: { flex: 1, minWidth: 0 },
   // The line of the bar's own title, so the bar keeps its height and baseline.
   // As wide as its words, which its focus ring goes around.
   barTitle: { lineHeight: 28, alignSelf: 'flex-start' },
   list: { ...readableColumn, padding: QiroSpace[4], gap: QiroSpace[3] },
   centred: { alignItems: 'center', justifyContent: 'center', gap: QiroSpace[1.5] },
-  centredText: { textAlign: 'center', paddingHorizontal: QiroSpace[6] },
   progress: {
     marginTop: QiroSpace[3.5],
     height: PROGRESS_HEIGHT,
     borderRadius: PROGRESS_HEIGHT / 2,
   },
   route: { gap: QiroSpace[3] },
-  share: { gap: QiroSpace[1] },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: QiroSpace[4],
+    justifyContent: 'center',
+  },
   address: { gap: QiroSpace[0.5] },
 });
