@@ -8,7 +8,9 @@ const esmPackages = ['@material/material-color-utilities'];
 const testPathIgnorePatterns = ['/node_modules/', '<rootDir>/e2e/'];
 
 module.exports = {
-  testTimeout: 20000,
+  // A bound for a test that hangs, not a measure: a busy machine runs the property
+  // tests' many real requests several times slower.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'logic',

@@ -12,15 +12,15 @@ import { bookRide, serviceSession } from '../browser/service_session';
 
 const DESK = { width: 1280, height: 800 };
 const NARROW = { width: 700, height: 800 };
-// One poll of the ride page, and the answer's way back.
-const ONE_POLL = { timeout: 5000 + 2000 };
+// The ride page asks every 5 s; the page's clock brings one poll forward.
+const POLL_MS = 5_000;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, shown: string) => visible(page.getByText(shown, { exact: true }));
 
 /** A ride booked on the service at `status`; being the newest, it heads the rides list. */
 async function deskWithRide(t: TestContext, status: string): Promise<{ app: App; id: string }> {
-  const app = await startApp({ viewport: DESK });
+  const app = await startApp({ viewport: DESK, clock: true });
   t.after(() => app.close());
   const id = await bookRide(await serviceSession(app));
   await app.control.setRideStatus(id, status);
@@ -45,7 +45,8 @@ test("at 1280 a status the service changes shows in the pane and its row within 
   await visible(firstRow(page).getByText('ASSIGNED', { exact: true })).waitFor();
 
   await app.control.setRideStatus(id, 'driver_arrived');
-  await text(page, 'Votre chauffeur est arrivé').waitFor(ONE_POLL);
+  await page.clock.runFor(POLL_MS);
+  await text(page, 'Votre chauffeur est arrivé').waitFor();
   // The list asks only every 30 s: its row shows the page's answer, drawn with it.
   assert.equal(await firstRow(page).getByText('DRIVER_ARRIVED', { exact: true }).isVisible(), true);
   assert.equal(await firstRow(page).getByText('ASSIGNED', { exact: true }).count(), 0);
@@ -98,7 +99,7 @@ test('a booking at 1280 opens its page over the booking tab; "Retour" gives the 
     ['Adresse de départ', 'gare', 'Gare de Lyon, Place Louis-Armand, 75012 Paris'],
     ["Adresse d'arrivée", 'louvre', 'Musée du Louvre, Rue de Rivoli, 75001 Paris'],
   ] as const) {
-    await page.getByLabel(label).pressSequentially(typed, { delay: 30 });
+    await page.getByLabel(label).fill(typed);
     await page.getByRole('option', { name: place }).click();
   }
   await text(page, 'Prix estimé').waitFor();

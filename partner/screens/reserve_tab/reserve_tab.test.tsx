@@ -9,8 +9,9 @@ import { FakeApi, type FakeCall } from '../../../test/fake_api';
 import { categoryJson, estimateJson } from '../../../test/fixtures';
 import { showScreen, styleOf } from '../../../test/paper_screen';
 import { rideJson } from '../../../test/ride_json';
+import type { OpenRide } from '../../open_ride';
 import { ReserveTabView } from './reserve_tab';
-import { type OpenTracking, ReserveTabState } from './reserve_tab_state';
+import { ReserveTabState } from './reserve_tab_state';
 
 const PLACES: Record<string, { description: string; lat: unknown; lng: unknown }> = {
   louvre: { description: 'Musée du Louvre, Rue de Rivoli, 75001 Paris', lat: 48.8606, lng: 2.3376 },
@@ -43,7 +44,7 @@ function service(
 
 let state!: ReserveTabState;
 
-async function show(api: FakeApi, openTracking: OpenTracking = async () => undefined) {
+async function show(api: FakeApi, openTracking: OpenRide = async () => undefined) {
   const create = () => {
     state = new ReserveTabState(api, {
       openTracking,

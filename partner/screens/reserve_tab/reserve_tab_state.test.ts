@@ -20,7 +20,8 @@ import {
 } from '../../../test/scripted_server';
 import { settledCalls } from '../../../test/settled_calls';
 import { untilState } from '../../../test/until_state';
-import { type OpenTracking, ReserveTabState } from './reserve_tab_state';
+import type { OpenRide } from '../../open_ride';
+import { ReserveTabState } from './reserve_tab_state';
 
 const servers: ScriptedServer[] = [];
 
@@ -75,7 +76,7 @@ function estimateFor(category: string, price: number): JsonObject {
 /** A state on a scripted service, with its creation's loads answered. */
 async function reserveTab(
   routes: Record<string, Script>,
-  openTracking: OpenTracking = noTracking,
+  openTracking: OpenRide = noTracking,
   limits?: Limits,
   userName?: string,
 ) {
@@ -549,11 +550,19 @@ describe('booking', () => {
     expect(state).toMatchObject({ busy: false, canBook: true, formEnabled: true });
   });
 
-  // The service records the ride, then its answer is lost or says nothing of it.
+  // The service records the ride, then its answer is lost or says nothing of it. Only
+  // the booking that the client gives up on runs under a short limit: under it, any
+  // other call of a busy machine could give up too.
+  const SHORT_LIMITS = { ...DEFAULT_LIMITS, connectMs: 500, receiveMs: 500 };
+  const answeredLate = deferred<void>();
+  afterAll(() => answeredLate.resolve());
   test.each<[string, Script, string | undefined, boolean]>([
     [
       'answered after the client gave up',
-      () => new Promise((done) => setTimeout(() => done({ status: 201, body: {} }), 400)),
+      async () => {
+        await answeredLate.promise;
+        return { status: 201, body: {} };
+      },
       TIMEOUT_ERROR,
       false,
     ],
@@ -583,7 +592,7 @@ describe('booking', () => {
       async (id) => {
         opened.push(id);
       },
-      { ...DEFAULT_LIMITS, connectMs: 150, receiveMs: 150 },
+      error === TIMEOUT_ERROR ? SHORT_LIMITS : undefined,
     );
     await withRoute(state);
     expect(state.activeShown).toBe(false);

@@ -9,6 +9,7 @@ import { ScreenState } from '../../../qiro_core/state_holder';
 import { parseDecimal, qiroEur, qiroList } from '../../../qiro_core/util';
 import type { QiroPlace } from '../../../qiro_ui/address_field_state';
 import { QiroT } from '../../../qiro_ui/texts';
+import type { OpenRide } from '../../open_ride';
 
 /** One end of the route, changed in place. */
 export class RoutePoint {
@@ -30,12 +31,9 @@ export interface CategoryTile {
   selected: boolean;
 }
 
-/** Opens a ride's tracking page; resolves once the user has left it. */
-export type OpenTracking = (rideId: string) => Promise<void>;
-
 /** What the booking tab needs besides the client: the ride page and the app's signals. */
 export interface ReserveTabServices {
-  openTracking: OpenTracking;
+  openTracking: OpenRide;
   rideChanges: RideChanges;
   /** Where the current ride is read from, and every answer that carries a ride goes. */
   rides: RideStore;
@@ -127,7 +125,7 @@ export class ReserveTabState extends ScreenState {
   /** The current ride that the last unclear booking turned out to have made. */
   private recordedId: string | undefined;
 
-  private readonly openTracking: OpenTracking;
+  private readonly openTracking: OpenRide;
   private readonly rideChanges: RideChanges;
   private readonly rides: RideStore;
   private readonly userName: () => string | undefined;
