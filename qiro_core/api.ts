@@ -118,7 +118,7 @@ export class QiroApi implements QiroCalls, SessionSender {
     return this.guard({ method: 'GET', url: path, params: options.params });
   }
 
-  /** `token` is sent instead of the stored one: sign-out revokes the token it has just deleted. */
+  /** `token` is sent instead of the stored one: a sign-out revokes the token of the session it ended. */
   post(
     path: string,
     options: { data?: Record<string, unknown>; token?: string } = {},
