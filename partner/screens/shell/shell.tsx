@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../../../qiro_core/auth';
+import { QiroErrorBoundary } from '../../../qiro_ui/error_boundary';
 import { claimFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroLogo } from '../../../qiro_ui/logo';
@@ -51,7 +52,13 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
   useEffect(() => claimFocus(firstHeading.current), []);
   // Made once: choosing a tab draws again only what reads the choice, not every tab.
   const screens = useMemo(
-    () => new Map(SHELL_TABS.map(({ slug }) => [slug, createElement(SCREENS[slug])])),
+    () =>
+      new Map(
+        SHELL_TABS.map(({ slug }) => [
+          slug,
+          <QiroErrorBoundary key={slug}>{createElement(SCREENS[slug])}</QiroErrorBoundary>,
+        ]),
+      ),
     [],
   );
   const alerts = useMemo(() => <RideAlerts />, []);
