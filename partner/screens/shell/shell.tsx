@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../../../qiro_core/auth';
+import { QiroErrorBoundary } from '../../../qiro_ui/error_boundary';
 import { claimFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroLogo } from '../../../qiro_ui/logo';
 import { outOfSight } from '../../../qiro_ui/out_of_sight';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { tabPanel } from '../../../qiro_ui/roving';
 import { QiroSpace } from '../../../qiro_ui/scale';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
@@ -50,7 +52,13 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
   useEffect(() => claimFocus(firstHeading.current), []);
   // Made once: choosing a tab draws again only what reads the choice, not every tab.
   const screens = useMemo(
-    () => new Map(SHELL_TABS.map(({ slug }) => [slug, createElement(SCREENS[slug])])),
+    () =>
+      new Map(
+        SHELL_TABS.map(({ slug }) => [
+          slug,
+          <QiroErrorBoundary key={slug}>{createElement(SCREENS[slug])}</QiroErrorBoundary>,
+        ]),
+      ),
     [],
   );
   const alerts = useMemo(() => <RideAlerts />, []);
@@ -81,6 +89,7 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
           {SHELL_TABS.map(({ slug }) => (
             <View
               key={slug}
+              {...tabPanel(slug).panel}
               style={[styles.tab, slug !== selected && outOfSight]}
               aria-hidden={slug !== selected}
             >

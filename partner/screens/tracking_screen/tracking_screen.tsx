@@ -11,6 +11,7 @@ import { rideStoreProvider } from '../../../qiro_core/ride_store';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
 import { qiroConfirm } from '../../../qiro_ui/dialog';
+import { QiroErrorBoundary } from '../../../qiro_ui/error_boundary';
 import { moveFocus, recoverFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroPageError } from '../../../qiro_ui/page_error';
@@ -186,7 +187,10 @@ export function TrackingPage({
     <View style={[styles.fill, { backgroundColor: QiroColors.sand }]}>
       <PageBar onBack={onBack} title={title} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        {state.loaded ? ride() : waiting()}
+        {/* Below the bar, so that a ride that cannot be drawn still leaves "Retour". */}
+        <QiroErrorBoundary onReload={() => void state.load()}>
+          {state.loaded ? ride : waiting}
+        </QiroErrorBoundary>
       </SafeAreaView>
     </View>
   );
