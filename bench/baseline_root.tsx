@@ -1,7 +1,8 @@
 // The start, bundle and Lighthouse baseline: a blank page with the app's Expo SDK,
 // Paper and the three font families, written as a new project would write it
 // (the fonts' hook, Paper's defaults, so Paper's own icon set comes along).
-// bench/web_exports.ts bundles it; the app never does.
+// With `?field` in its address it shows one outlined text field instead of the
+// word, the floor of a keystroke. bench/web_exports.ts bundles it; the app never does.
 import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit';
 import {
@@ -12,8 +13,25 @@ import {
   useFonts,
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { registerRootComponent } from 'expo';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text, TextInput } from 'react-native-paper';
+
+const withField =
+  typeof location !== 'undefined' && new URLSearchParams(location.search).has('field');
+
+function Field() {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      mode="outlined"
+      label="Adresse"
+      value={text}
+      onChangeText={setText}
+      style={styles.field}
+    />
+  );
+}
 
 function Baseline() {
   const [loaded] = useFonts({
@@ -28,7 +46,11 @@ function Baseline() {
   return (
     <PaperProvider>
       <View testID="baseline-ready" style={styles.page}>
-        <Text style={{ fontFamily: 'PlusJakartaSans_400Regular' }}>Baseline</Text>
+        {withField ? (
+          <Field />
+        ) : (
+          <Text style={{ fontFamily: 'PlusJakartaSans_400Regular' }}>Baseline</Text>
+        )}
       </View>
     </PaperProvider>
   );
@@ -38,4 +60,5 @@ registerRootComponent(Baseline);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  field: { alignSelf: 'stretch', margin: 16 },
 });

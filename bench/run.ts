@@ -10,6 +10,7 @@ import { firstPaintBench } from './first_paint';
 import { lighthouseBench } from './lighthouse';
 import { launchBrowser } from './page_timing';
 import { pollingBench } from './polling';
+import { pressToResultBench } from './press_to_result';
 import { ridesFilterBench } from './rides_filter';
 import { ridesListBench } from './rides_list';
 import { startBench } from './start';
@@ -42,6 +43,10 @@ const BENCHES: Record<string, { web: boolean; run: Bench }> = {
   'rides-list': {
     web: true,
     run: async ({ exports, browser }) => ridesListBench(await browser(), exports),
+  },
+  'press-to-result': {
+    web: true,
+    run: async ({ exports, browser }) => pressToResultBench(await browser(), exports),
   },
   lighthouse: { web: true, run: ({ exports }) => lighthouseBench(exports) },
 };

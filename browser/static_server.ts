@@ -43,14 +43,15 @@ export async function serveWeb(
         urlPath = '/';
       }
       let file = path.resolve(base, `.${urlPath}`);
-      if (!file.startsWith(base + path.sep) && file !== base) {
-        res.writeHead(403).end();
-        return;
-      }
-      const isFile = await stat(file).then(
-        (s) => s.isFile(),
-        () => false,
-      );
+      // Nothing outside the export is read: such an address (a ride id that decodes to
+      // "../..", say) is the app's to answer as well.
+      const inside = file.startsWith(base + path.sep);
+      const isFile =
+        inside &&
+        (await stat(file).then(
+          (s) => s.isFile(),
+          () => false,
+        ));
       if (!isFile) file = path.join(base, 'index.html');
       const ext = path.extname(file);
       let body: Buffer | string = await readFile(file);

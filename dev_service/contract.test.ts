@@ -326,6 +326,7 @@ describe('endpoints, with the keys the app reads', () => {
       id: booked.ride.id,
       status: 'pending',
       status_label: "En attente d'un chauffeur",
+      client_name: 'Camille Martin',
     });
     const listed = qiroList((await api.get('/partner/rides')).rides)[0];
     expect(listed).toMatchObject({
@@ -334,7 +335,9 @@ describe('endpoints, with the keys the app reads', () => {
       price: 18.71,
       driver: null,
     });
-    expect((await api.get('/partner/stats')).stats).toMatchObject({ active_rides: 1 });
+    expect((await api.get('/partner/stats')).stats).toMatchObject({ active_rides: 1 }); // Another desk program may book in a guest's name.
+    await api.post('/rides', { data: { ...BOOKING, client_name: 'M. Paul Roche' } });
+    expect(qiroList((await api.get('/rides')).rides)[0].client_name).toBe('M. Paul Roche');
   });
 
   test('follow-up: cancel, rate and tip with the bodies the app sends', async () => {

@@ -19,6 +19,25 @@ const api = (path: string, init: { method?: string; body?: string } = {}) =>
   rawRequest(`${service().baseUrl}${path}`, { ...init, token });
 
 describe('forced answers', () => {
+  test('nested: each value under the key is that many lists, however large the answer', async () => {
+    const levels = 2_000_000;
+    await control.force({
+      path: '/rides/1001',
+      status: 200,
+      body: { ride: { id: 1001, status: 'pending', pricing: { status: 1 } } },
+      nest: { key: 'status', levels },
+    });
+    const answer = await api('/rides/1001');
+    const lists = `${'['.repeat(levels)}${']'.repeat(levels)}`;
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+    ]);
+    expect(
+      answer.text === `{"ride":{"id":1001,"status":${lists},"pricing":{"status":${lists}}}}`,
+    ).toBe(true);
+  });
+
   test('once: the next matching request gets it, the one after is served normally', async () => {
     await control.force({
       path: '/partner/stats',
@@ -255,7 +274,19 @@ test('5,000 seeded rides are listed in full, quickly', async () => {
 });
 
 test.each([
-  ['a status out of range', () => control.force({ status: 99 }), 422],
+  ['a status out of range', () => control.force({ status: 600 }), 422],
+  // A 1xx answer is no final one: the request would never end.
+  ['an interim status', () => control.force({ status: 199 }), 422],
+  [
+    'nesting without a body',
+    () => control.force({ status: 200, nest: { key: 'a', levels: 9 } }),
+    422,
+  ],
+  [
+    'nesting of no level',
+    () => control.force({ status: 200, body: {}, nest: { key: 'a', levels: 0 } }),
+    422,
+  ],
   ['a latency that is no integer', () => control.latency({ ms: 1.5 }), 422],
   ['a path without its slash', () => control.hold({ path: 'rides' }), 422],
   ['an unknown ride', () => control.setRideStatus('404', 'completed'), 404],

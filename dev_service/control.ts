@@ -1,3 +1,4 @@
+import { isJsonObject } from '../qiro_core/json';
 import type { ForceRule, LatencyRule, PathMatch, ServiceInfo } from './control_types';
 import type { FaultKind, Faults } from './faults';
 import { HttpError, notFound, refuse } from './http_error';
@@ -18,6 +19,7 @@ export interface ControlContext {
 }
 
 const MAX_SEEDED = 100_000;
+const MAX_NESTED = 5_000_000;
 const done = { body: { ok: true } };
 
 function pathMatch(check: Check): PathMatch {
@@ -32,21 +34,45 @@ function pathMatch(check: Check): PathMatch {
 function forceRule(body: Record<string, unknown>): ForceRule {
   const check = new Check(body);
   const match = pathMatch(check);
-  const status = check.integer('status', 'status', 100, 599);
+  // An answer under 200 is no final answer: the request would never end.
+  const status = check.integer('status', 'status', 200, 599);
   const raw = check.text('raw', 'raw', { max: 64 * 1024, optional: true });
   const contentType = check.text('contentType', 'contentType', { optional: true });
   if (check.has('raw') && check.has('body'))
     check.fail('body', 'Donnez body ou raw, pas les deux.');
   if (body.once !== undefined && typeof body.once !== 'boolean')
     check.fail('once', 'Le champ once doit être vrai ou faux.');
+  const nest = nestRule(body.nest, check);
+  if (nest !== undefined && !check.has('body')) check.fail('nest', 'Le champ nest va avec body.');
   check.done();
   return {
     ...match,
     status,
     ...(check.has('body') && { body: body.body }),
+    ...(nest !== undefined && { nest }),
     ...(check.has('raw') && { raw, contentType: contentType || 'text/plain; charset=utf-8' }),
     once: body.once === true,
   };
+}
+
+function nestRule(value: unknown, check: Check): ForceRule['nest'] {
+  if (value === undefined) return undefined;
+  const { key, levels } = isJsonObject(value) ? value : {};
+  if (
+    typeof key !== 'string' ||
+    key === '' ||
+    typeof levels !== 'number' ||
+    !Number.isInteger(levels) ||
+    levels < 1 ||
+    levels > MAX_NESTED
+  ) {
+    check.fail(
+      'nest',
+      `Le champ nest donne une clé (key) et de 1 à ${MAX_NESTED} niveaux (levels).`,
+    );
+    return undefined;
+  }
+  return { key, levels };
 }
 
 function delayRule(body: Record<string, unknown>): LatencyRule {

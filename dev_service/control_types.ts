@@ -19,6 +19,11 @@ export interface ForceRule extends PathMatch {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  /**
+   * Each value of `body` under `key` sent as that many lists, one inside the other:
+   * an answer nested deeper than any reader allows, and larger than a control call.
+   */
+  nest?: { key: string; levels: number };
   /** Answer only the next matching request this way; otherwise until cleared. */
   once?: boolean;
 }

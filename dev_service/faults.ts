@@ -66,3 +66,17 @@ export class Faults {
     if (kind === undefined || kind === 'late') this.late = [];
   }
 }
+
+// Stands in for each nested value while the forced body is written.
+const NEST_MARK = '\u0000nest\u0000';
+
+/** A forced body's text, with each value under `nest.key` as `nest.levels` lists. */
+export function nestedBody(rule: ForceRule & Required<Pick<ForceRule, 'nest'>>): string {
+  const { key, levels } = rule.nest;
+  const lists = `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  return JSON.stringify(rule.body ?? null, (name, value: unknown) =>
+    name === key ? NEST_MARK : value,
+  )
+    .split(JSON.stringify(NEST_MARK))
+    .join(lists);
+}

@@ -114,8 +114,10 @@ export function sendText(
   res.end(text);
 }
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  sendText(res, status, JSON.stringify(body), 'application/json; charset=utf-8');
+  sendText(res, status, JSON.stringify(body), JSON_TYPE);
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {

@@ -32,6 +32,7 @@ export function trackedRide(state: ServiceState, ride: Ride): Record<string, unk
     status,
     status_label: STATUS_LABELS[status],
     ride_code: driver ? ride.rideCode : null,
+    client_name: ride.clientName,
     created_at: new Date(ride.createdAt).toISOString(),
     vehicle_category: ride.category,
     pmr_required: ride.pmrRequired,

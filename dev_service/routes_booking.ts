@@ -150,6 +150,8 @@ export const bookingRoutes: readonly Route[] = [
       const chosen = category(check);
       const paymentMethod = check.oneOf('payment_method', 'moyen de paiement', ['card', 'invoice']);
       const pmrRequired = check.bool('pmr_required', 'véhicule accessible');
+      // The app books in its user's name; another desk program may name the guest.
+      const clientName = check.text('client_name', 'nom du client', { optional: true });
       check.bool('is_immediate', 'course immédiate');
       if (body.is_immediate === false) {
         check.fail('is_immediate', 'Seules les courses immédiates sont proposées.');
@@ -164,7 +166,7 @@ export const bookingRoutes: readonly Route[] = [
         category: chosen.slug,
         pmrRequired,
         paymentMethod,
-        clientName: state.userOf(token).fullName,
+        clientName: clientName || state.userOf(token).fullName,
         quote: quote(chosen, from, to),
         driverId: pickDriver(state, chosen.slug).id,
         rideCode: String(randomInt(1000, 10000)),

@@ -5,10 +5,11 @@ import type { Credentials } from './auth';
 import { bearerToken } from './auth';
 import { controlRoutes } from './control';
 import { CONTROL_HEADER, type RequestRecord } from './control_types';
-import { Faults } from './faults';
+import { Faults, nestedBody } from './faults';
 import { HttpError, notFound } from './http_error';
 import {
   ClientGone,
+  JSON_TYPE,
   loggedBody,
   parseJsonObject,
   readBody,
@@ -168,8 +169,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
 
   function send(res: ServerResponse, result: Answer): void {
-    if (result.raw !== undefined)
-      sendText(res, result.status ?? 200, result.raw, 'application/json; charset=utf-8');
+    if (result.raw !== undefined) sendText(res, result.status ?? 200, result.raw, JSON_TYPE);
     else sendJson(res, result.status ?? 200, result.body);
   }
 
@@ -207,6 +207,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (forced) {
       if (forced.raw !== undefined)
         sendText(res, forced.status, forced.raw, forced.contentType ?? 'text/plain');
+      else if (forced.nest !== undefined)
+        sendText(res, forced.status, nestedBody({ ...forced, nest: forced.nest }), JSON_TYPE);
       else if (forced.body !== undefined) sendJson(res, forced.status, forced.body);
       else res.writeHead(forced.status).end();
       return;

@@ -71,7 +71,8 @@ test('the pins of the address fields are neither Tab stops nor announced', async
   assert.equal(await focusedLabel(page), DROPOFF_LABEL);
   await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedLabel(page), PICKUP_LABEL);
-  // In the route card only the two inputs are stops, and the pins are hidden from screen readers.
+  // In the route card only the tab's reload and the two inputs are stops, and the pins are
+  // hidden from screen readers.
   const card = await page.evaluate((label) => {
     let card = document.querySelector(`input[aria-label="${label}"]`)?.parentElement ?? null;
     while (card && card.querySelectorAll('input').length < 2) card = card.parentElement;
@@ -80,11 +81,15 @@ test('the pins of the address fields are neither Tab stops nor announced', async
       stops: elements.filter((e) => e.tabIndex >= 0).map((e) => e.getAttribute('aria-label')),
       spoken: elements
         .filter((e) => e.getAttribute('role') === 'button' && !e.closest('[aria-hidden="true"]'))
-        .map((e) => e.outerHTML.slice(0, 80)),
+        .map((e) => e.getAttribute('aria-label') ?? e.outerHTML.slice(0, 80)),
       pins: elements.filter((e) => e.closest('[aria-hidden="true"]') === e).length,
     };
   }, PICKUP_LABEL);
-  assert.deepEqual(card, { stops: [PICKUP_LABEL, DROPOFF_LABEL], spoken: [], pins: 2 });
+  assert.deepEqual(card, {
+    stops: ['Actualiser', PICKUP_LABEL, DROPOFF_LABEL],
+    spoken: ['Actualiser'],
+    pins: 2,
+  });
   // A click on a pin puts the focus in its input, not on the pin.
   await page.getByLabel(DROPOFF_LABEL, { exact: true }).focus();
   await page.locator('button[aria-hidden="true"]').filter({ visible: true }).first().click();

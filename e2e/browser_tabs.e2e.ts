@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { CPU_SLOWDOWN, signIn, slowDown, startApp } from '../browser/harness';
+import { type App, CPU_SLOWDOWN, signIn, slowDown, startApp } from '../browser/harness';
 import { serviceSession } from '../browser/service_session';
 import { signInThroughForm } from '../browser/sign_in_form';
 import { deferred, until } from '../test/async';
@@ -42,6 +42,24 @@ function callsOf(page: Page): Promise<Sent>[] {
   return sent;
 }
 
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).filter({ visible: true });
+
+/** Opens the page of the first listed ride from the rides tab; gives its address. */
+async function openRide(app: App, page: Page): Promise<string> {
+  const { rides } = (await (await serviceSession(app)).call('GET', '/partner/rides')) as {
+    rides: { pickup: string }[];
+  };
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(rides[0].pickup, { exact: true }) })
+    .first()
+    .click();
+  await page.waitForURL((url) => url.pathname.startsWith('/course/'));
+  await back(page).waitFor();
+  return new URL(page.url()).pathname;
+}
+
 describe('tabs of one browser', { concurrency: 2 }, () => {
   test("another tab's sign-out, then a colleague's sign-in, take this tab along at once", async (t) => {
     const app = await startApp();
@@ -60,6 +78,8 @@ describe('tabs of one browser', { concurrency: 2 }, () => {
     await signIn(app);
     await first.getByText('Camille Martin', { exact: true }).waitFor();
     const mine = await storedToken(first);
+    // A ride's page open over the shell goes with its session.
+    await openRide(app, first);
 
     const second = await first.context().newPage();
     await slowDown(second);
@@ -73,6 +93,7 @@ describe('tabs of one browser', { concurrency: 2 }, () => {
       password: app.service.colleague.password,
     });
     await first.getByText('Nina Lambert', { exact: true }).waitFor({ timeout: SOON_MS });
+    assert.equal(await back(first).count(), 0);
     const hers = await storedToken(second);
 
     release.resolve();
@@ -123,18 +144,7 @@ describe('tabs of one browser', { concurrency: 2 }, () => {
     t.after(() => app.close());
     const page = app.page;
     await signIn(app);
-    const { rides } = (await (await serviceSession(app)).call('GET', '/partner/rides')) as {
-      rides: { pickup: string }[];
-    };
-    await page.getByRole('tab', { name: 'Courses' }).click();
-    await page
-      .getByRole('button')
-      .filter({ has: page.getByText(rides[0].pickup, { exact: true }) })
-      .first()
-      .click();
-    await page.waitForURL((url) => url.pathname.startsWith('/course/'));
-    const ride = new URL(page.url()).pathname;
-    await page.getByRole('button', { name: 'Retour' }).first().waitFor();
+    const ride = await openRide(app, page);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/courses');
     await signOutButton(page).click();
@@ -146,10 +156,7 @@ describe('tabs of one browser', { concurrency: 2 }, () => {
     // The page that the address names closes at once, and the address with it.
     await page.waitForURL((url) => url.pathname !== ride);
     await signInButton(page).waitFor();
-    assert.equal(
-      await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).count(),
-      0,
-    );
+    assert.equal(await back(page).count(), 0);
     // A call of the page's own, after which any request for the ride would have been seen.
     await page.evaluate(async (base) => {
       await fetch(`${base}/app-theme`);

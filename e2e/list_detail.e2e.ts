@@ -184,6 +184,10 @@ test('an address that names no readable ride, or a start signed out, lands as a 
     'course/%ED%A0%80',
     'course/',
     'course/1/2',
+    // Ids that a proxy decoding the path would split, or that no id holds.
+    'course/..%2F..%2Fauth%2Flogout',
+    'course/a%5Cb',
+    'course/1%0A',
     'inconnu',
   ]) {
     await page.goto(`${app.web.url}${address}`);
@@ -191,6 +195,11 @@ test('an address that names no readable ride, or a start signed out, lands as a 
     await untilPath(page, '/');
     assert.equal(await heading(page).count(), 0, address);
   }
+  const asked = (await app.control.requests(1000)).map((r) => r.path);
+  assert.deepEqual(
+    asked.filter((p) => p.includes('logout') || p.includes('%5C') || p.includes('%0A')),
+    [],
+  );
   const [a] = await twoRides(app);
   await visible(page.getByRole('button', { name: 'Déconnexion' })).click();
   await page.getByRole('button', { name: 'Se connecter' }).waitFor();

@@ -138,6 +138,27 @@ test('the reload button refreshes a tab; switching tabs does not', async (t) => 
   assert.equal(await asked('/partner/stats'), statLoads + 1);
 });
 
+test('at 390 px the booking tab has the reload control, which loads its current ride again', async (t) => {
+  const app = await startApp();
+  t.after(() => app.close());
+  await signIn(app);
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Réserver' }).click();
+  await page.getByText('Où allez-vous ?', { exact: true }).waitFor();
+  const loads = async () =>
+    (await app.control.requests(500)).filter((r) => r.method === 'GET' && r.path === '/rides')
+      .length;
+  const before = await loads();
+  // A ride booked elsewhere, which nothing has told this tab of.
+  await bookRide(await serviceSession(app));
+  assert.equal(await page.getByText('Course en cours', { exact: true }).count(), 0);
+
+  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await page.getByText('Course en cours', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Suivre ma course' }).waitFor();
+  assert.equal(await loads(), before + 1);
+});
+
 const STATUS_PILL =
   /^(PENDING|ASSIGNED|DRIVER_EN_ROUTE|DRIVER_ARRIVED|IN_PROGRESS|COMPLETED|CANCELLED)$/;
 const pills = (page: Page) => page.getByText(STATUS_PILL);

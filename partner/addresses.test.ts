@@ -8,7 +8,7 @@ describe('addresses and the views they stand for', () => {
     ['/courses/', { tab: 'courses' }],
     ['/chauffeurs?x=1#top', { tab: 'chauffeurs' }],
     ['/course/42', { tab: 'courses', rideId: '42' }],
-    ['/course/r%2F1%20%3F', { tab: 'courses', rideId: 'r/1 ?' }],
+    ['/course/r%3F1%20%23', { tab: 'courses', rideId: 'r?1 #' }],
     ['/course/%25%32%65', { tab: 'courses', rideId: '%2e' }],
     ['/course/%C3%A9t%C3%A9', { tab: 'courses', rideId: 'été' }],
   ])('%s', (address, view) => {
@@ -27,6 +27,9 @@ describe('addresses and the views they stand for', () => {
     '/course/%E0%A4%A',
     '/course/%ED%A0%80',
     '/course/%',
+    '/course/..%2F..%2Fauth%2Flogout',
+    '/course/a%5Cb',
+    '/course/1%0A',
     '/reserver/course/1',
   ])('%s is the dashboard', (address) => {
     expect(readAddress(address)).toEqual({ tab: 'tableau-de-bord' });
@@ -38,7 +41,7 @@ describe('addresses and the views they stand for', () => {
     [{ tab: 'courses' }, '/courses'],
     [{ tab: 'chauffeurs' }, '/chauffeurs'],
     [{ tab: 'reserver', rideId: '17' }, '/course/17'],
-    [{ tab: 'courses', rideId: 'a/b?c d#' }, '/course/a%2Fb%3Fc%20d%23'],
+    [{ tab: 'courses', rideId: 'a?c d#%' }, '/course/a%3Fc%20d%23%25'],
   ])('%j is at %s, and reads back', (view, address) => {
     expect(addressOf(view)).toBe(address);
     expect(readAddress(address)).toEqual(

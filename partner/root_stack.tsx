@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { authProvider, AuthStatus } from '../qiro_core/auth';
 import { QiroDialogHost } from '../qiro_ui/dialog';
+import { outOfSight } from '../qiro_ui/out_of_sight';
 import { QiroT } from '../qiro_ui/texts';
 import { QiroColors } from '../qiro_ui/tokens';
 import { useWideLayout } from '../qiro_ui/wide_layout';
@@ -97,15 +98,21 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
   const listPage = page?.overTab === false ? page : undefined;
   const beside = wide && listPage !== undefined;
   const shownTab = beside ? 'courses' : tab;
-  const choice: ShellTabChoice = {
-    tab: shownTab,
-    select: (chosen) => {
-      if (chosen === shownTab) return;
-      // Beside the list, the page belongs to the rides tab: another tab closes it.
-      if (beside) closeRidePages();
-      showTab(chosen);
-    },
-  };
+  // The same choice and page while the tab stays: a page opening over the shell
+  // draws the shell again only where it reads the page.
+  const choice = useMemo<ShellTabChoice>(
+    () => ({
+      tab: shownTab,
+      select: (chosen) => {
+        if (chosen === shownTab) return;
+        // Beside the list, the page belongs to the rides tab: another tab closes it.
+        if (beside) closeRidePages();
+        showTab(chosen);
+      },
+    }),
+    [shownTab, beside],
+  );
+  const gate = useMemo(() => <Gate />, [Gate]);
   const covered = page !== undefined && !beside;
   return (
     <>
@@ -128,10 +135,10 @@ export function RootStack({ gate: Gate }: { gate: ComponentType }) {
         documentTitle={{ formatter: () => QiroT.t('QIRO Partenaire') }}
       >
         <PublishRidePageContext.Provider value={setPage}>
-          <RidePageContext.Provider value={listPage}>
+          <RidePageContext.Provider value={beside ? listPage : undefined}>
             <ShellTabContext.Provider value={choice}>
-              <View style={[styles.fill, covered && styles.hidden]} aria-hidden={covered}>
-                <Gate />
+              <View style={[styles.fill, covered && outOfSight]} aria-hidden={covered}>
+                {gate}
               </View>
             </ShellTabContext.Provider>
           </RidePageContext.Provider>

@@ -32,7 +32,7 @@ export interface RidePage {
   back: () => void;
 }
 
-/** The page of a ride opened from the rides list, if one is open. */
+/** The page of a ride of the rides list drawn beside it, if one is. */
 export const RidePageContext = createContext<RidePage | undefined>(undefined);
 
 type PublishRidePage = (update: (shown: RidePage | undefined) => RidePage | undefined) => void;

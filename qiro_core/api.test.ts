@@ -9,6 +9,7 @@ import {
   unreachableBaseUrl,
 } from '../test/scripted_server';
 import { DEFAULT_LIMITS, QiroApi, QiroApiException, TOKEN_KEY } from './api';
+import { asObject, jsonText } from './json';
 import { TIMEOUT_ERROR, UNEXPECTED_ANSWER } from './messages';
 import type { QiroStorage } from './storage';
 import { memoryStorage } from './storage_memory';
@@ -127,7 +128,6 @@ describe('answers', () => {
     ['a JSON number', { body: 5 }],
     ['a JSON null', { body: null, raw: 'null', headers: { 'Content-Type': 'application/json' } }],
     ['a text', { raw: 'OK' }],
-    ['a text that opens with "<"', { raw: '<b>OK</b>' }],
     ['no body', { status: 204, raw: '', headers: {} }],
     ['an empty body without a type', { raw: '', headers: {} }],
     ['a text without a type', { raw: 'OK', headers: {} }],
@@ -147,6 +147,12 @@ describe('answers', () => {
       { raw: '{"ok":true}', headers: { 'Content-Type': 'text/html' } },
     ],
     ['no type and a body that opens with "<"', { raw: PORTAL, headers: {} }],
+    ['text/plain', { raw: '<b>OK</b>' }],
+    ['application/json', { raw: PORTAL, headers: { 'Content-Type': 'application/json' } }],
+    [
+      'application/octet-stream after white space',
+      { raw: `\uFEFF \t${PORTAL}`, headers: { 'Content-Type': 'application/octet-stream' } },
+    ],
     ['no type and a page after blank lines', { raw: `\r\n\n  ${PORTAL}`, headers: {} }],
     ['a 201 and text/html', { status: 201, raw: PORTAL, headers: { 'Content-Type': 'text/html' } }],
   ])('a 2xx answer with an HTML page (%s) fails as unexpected', async (_, reply) => {
@@ -154,6 +160,23 @@ describe('answers', () => {
     const error = await failure(client().post('/rides/7/rate', { data: { rating: 5 } }));
     expect([error.message, error.statusCode]).toEqual([UNEXPECTED_ANSWER, reply.status ?? 200]);
   });
+});
+
+test('an answer nested too deep for any reader keeps its shallow values', async () => {
+  const deep = `${'['.repeat(2_000_000)}${']'.repeat(2_000_000)}`;
+  server.on('GET', '/rides/7', () => ({
+    raw: `{"ride":{"id":7,"status":${deep},"price":${deep},"ride_code":"1234"}}`,
+    headers: { 'Content-Type': 'application/json' },
+  }));
+  const ride = asObject((await client().get('/rides/7')).ride);
+  // The answer and the ride are two levels: 30 lists are left of each deep value.
+  const kept = `${'['.repeat(30)}${']'.repeat(30)}`;
+  expect([ride.id, jsonText(ride.status), jsonText(ride.price), ride.ride_code]).toEqual([
+    7,
+    kept,
+    kept,
+    '1234',
+  ]);
 });
 
 describe('failures', () => {

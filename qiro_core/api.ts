@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { BASE_URL } from './config';
-import { isJsonObject, type JsonObject, jsonText, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, jsonText, type JsonValue, parseJson } from './json';
 import { mediaType } from './media_type';
 import {
   httpStatusError,
@@ -76,11 +76,12 @@ function overLength(error: AxiosError): boolean {
 }
 
 // A captive portal (hotel or station Wi-Fi) answers every request with 200 and its
-// own page until its terms are accepted: an HTML page is never the service's answer.
-function isPage(contentType: unknown, data: JsonValue): boolean {
+// own page until its terms are accepted, typed as it likes: this service answers
+// JSON, so an HTML type or a body that opens with "<" is never its answer.
+function isPage(contentType: unknown, raw: unknown): boolean {
   const type = mediaType(contentType);
-  if (type !== '') return type === 'text/html' || type === 'application/xhtml+xml';
-  return typeof data === 'string' && data.trimStart().startsWith('<');
+  if (type === 'text/html' || type === 'application/xhtml+xml') return true;
+  return typeof raw === 'string' && /^\s*</.test(raw);
 }
 
 // Sent as JSON text: the HTTP client deep-copies object bodies, and its copy drops
@@ -117,7 +118,7 @@ export class QiroApi implements QiroCalls, SessionSender {
     return this.guard({ method: 'GET', url: path, params: options.params });
   }
 
-  /** `token` is sent instead of the stored one: sign-out revokes the token it has just deleted. */
+  /** `token` is sent instead of the stored one: a sign-out revokes the token of the session it ended. */
   post(
     path: string,
     options: { data?: Record<string, unknown>; token?: string } = {},
@@ -182,6 +183,7 @@ export class QiroApi implements QiroCalls, SessionSender {
     if (!live()) return dropped();
     const watch = watchdog(this.limits);
     const { maxBytes } = this.limits;
+    let raw: unknown;
     try {
       const response = await this.http.request<JsonValue>({
         ...request,
@@ -190,18 +192,19 @@ export class QiroApi implements QiroCalls, SessionSender {
         onDownloadProgress: watch.onDownloadProgress,
         // Node's HTTP client counts each decoded chunk against it as it comes.
         maxContentLength: maxBytes,
-        transformResponse: (raw: unknown) => {
-          if (typeof raw !== 'string') return raw;
-          if (overLimit(raw, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
+        transformResponse: (body: unknown) => {
+          raw = body;
+          if (typeof body !== 'string') return body;
+          if (overLimit(body, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
           try {
-            return JSON.parse(raw) as JsonValue;
+            return parseJson(body);
           } catch {
-            return raw;
+            return body;
           }
         },
       });
       if (!live()) return dropped();
-      if (isPage(response.headers['content-type'], response.data)) {
+      if (isPage(response.headers['content-type'], raw)) {
         throw new QiroApiException(UNEXPECTED_ANSWER, response.status);
       }
       return isJsonObject(response.data) ? response.data : {};
@@ -226,18 +229,30 @@ export class QiroApi implements QiroCalls, SessionSender {
   }
 }
 
+// A proxy that decodes "%2F" or "%5C" before routing would read such an id as
+// several segments, and a control character has no business in an id.
+function unsafeInId(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit === 0x2f || unit === 0x5c || unit < 0x20 || (unit >= 0x7f && unit <= 0x9f))
+      return true;
+  }
+  return false;
+}
+
 /** An id from the service as one path segment, whatever it holds. */
 export function pathId(id: JsonValue): string {
+  const text = jsonText(id);
   let segment: string;
   try {
-    segment = encodeURIComponent(jsonText(id));
+    segment = encodeURIComponent(text);
   } catch {
     // A lone surrogate is valid JSON but no URL text.
     throw new QiroApiException(UNEXPECTED_ANSWER);
   }
   // URLs resolve "." and ".." segments, encoded or not, and an empty one names the
   // collection: such an id would address another path of the service.
-  if (segment === '' || segment === '.' || segment === '..') {
+  if (segment === '' || segment === '.' || segment === '..' || unsafeInId(text)) {
     throw new QiroApiException(UNEXPECTED_ANSWER);
   }
   return segment;

@@ -86,10 +86,18 @@ class RideRecord {
     for (const key of Object.keys(ride)) {
       const fields = SHARED.has(key) ? this.shared : own;
       const field = fields.get(key);
-      if (field !== undefined && field.stamp > stamp) continue;
       const value = ride[key];
-      if (field === undefined || !same(field.value, value)) changed = true;
-      fields.set(key, { value, stamp });
+      if (field === undefined) {
+        fields.set(key, { value, stamp });
+        changed = true;
+        continue;
+      }
+      if (field.stamp > stamp) continue;
+      // In place: a list of thousands is merged on every answer.
+      field.stamp = stamp;
+      if (same(field.value, value)) continue;
+      field.value = value;
+      changed = true;
     }
     if (changed) this.version += 1;
     return changed;

@@ -93,13 +93,17 @@ export class RidesWatcher {
     }
     if (this.disposed || !this.signedIn()) return;
     const rides = qiroListObjects(answer.rides);
-    // An older answer still tells the store what no later one has.
-    this.store.merge(rides, 'listed', stamp);
-    if (!ticket.isNewest()) return;
+    if (!ticket.isNewest()) {
+      // An older answer still tells the store what no later one has.
+      this.store.merge(rides, 'listed', stamp);
+      return;
+    }
     const running = runningOf(rides);
     const changed = this.rides !== undefined && running !== this.running;
     this.rides = rides;
     this.running = running;
+    // After `rides`: whoever the store tells reads the list that brought the change.
+    this.store.merge(rides, 'listed', stamp);
     this.answers.notify();
     if (changed) this.runningListeners.notify();
     this.schedule();

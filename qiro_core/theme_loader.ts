@@ -1,7 +1,7 @@
 import axios, { type AxiosResponse } from 'axios';
 
 import { BASE_URL } from './config';
-import { isJsonObject, jsonText, type JsonValue } from './json';
+import { isJsonObject, jsonText, type JsonValue, parseJson } from './json';
 import { mediaType } from './media_type';
 import { deviceStorage, type QiroStorage } from './storage';
 import { type Limits, overLimit, watchdog } from './watchdog';
@@ -64,7 +64,7 @@ async function applyCached(storage: QiroStorage, targets: ThemeTargets): Promise
   if (stored === null) return;
   let document: JsonValue;
   try {
-    document = JSON.parse(stored);
+    document = parseJson(stored);
   } catch {
     return;
   }
@@ -95,7 +95,7 @@ async function fetchFresh(options: ThemeLoadOptions, storage: QiroStorage): Prom
   }
   if (!isJsonType(response.headers['content-type'])) return;
   if (typeof response.data !== 'string' || overLimit(response.data, limits.maxBytes)) return;
-  const body: JsonValue = JSON.parse(response.data);
+  const body = parseJson(response.data);
   if (!isJsonObject(body) || !(isJsonObject(body.colors) || isJsonObject(body.texts))) return;
   applyTheme(body, options);
   await storage.write(

@@ -1,12 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, type View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import type { Confirm, ConfirmRequest } from '../qiro_core/confirm';
 import { useDialogFocus } from './dialog_focus';
 import { QiroDialogView } from './dialog_view';
 
-// One dialog at a time, shown by the one host that the app root mounts. A new
+// One dialog at a time, shown by the one host that the app root mounts last, over
+// everything before it: drawn in place, in the same render as its request. A new
 // request while one is open answers the open one as dismissed (undefined) and
 // takes its place, so no caller waits behind a dialog it never saw.
 
@@ -61,10 +61,10 @@ const TITLE_ID = 'qiro-dialog-title';
 // Escape is the keyboard's "no", as the text button.
 const answerNo = () => settle(false);
 
-/** Mount once, inside the Paper provider. */
+/** Mount once, inside the Paper provider, after the rest of the app. */
 export function QiroDialogHost() {
   const request = useSyncExternalStore(subscribe, snapshot, snapshot);
-  // Kept in state: the portal mounts the dialog after the host renders.
+  // Kept in state: the focus moves once the dialog's view is mounted.
   const [dialog, setDialog] = useState<View | null>(null);
   const open = request !== undefined;
   useEffect(() => {
@@ -85,13 +85,6 @@ export function QiroDialogHost() {
   useDialogFocus(dialog, answerNo);
   if (request === undefined) return null;
   return (
-    <Portal>
-      <QiroDialogView
-        request={request}
-        titleId={TITLE_ID}
-        onAnswer={settle}
-        dialogRef={setDialog}
-      />
-    </Portal>
+    <QiroDialogView request={request} titleId={TITLE_ID} onAnswer={settle} dialogRef={setDialog} />
   );
 }

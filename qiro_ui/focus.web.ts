@@ -33,8 +33,14 @@ const elementOf = (target: FocusTarget | null) => target as unknown as HTMLEleme
 
 const focusLost = () => document.activeElement === null || document.activeElement === document.body;
 
-const ready = (element: HTMLElement) =>
-  element.getClientRects().length > 0 && !element.hasAttribute('disabled');
+// Drawn: neither out of the layout nor left undrawn (a hidden tab, the shell under a
+// page). Both spellings of the option, as browsers took it; without the method, laid out.
+const drawn = (element: HTMLElement) =>
+  typeof element.checkVisibility === 'function'
+    ? element.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })
+    : element.getClientRects().length > 0;
+
+const ready = (element: HTMLElement) => drawn(element) && !element.hasAttribute('disabled');
 
 const USER_INPUT = ['keydown', 'pointerdown'] as const;
 

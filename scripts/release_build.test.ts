@@ -122,12 +122,14 @@ test.each([
 
 interface Introspection {
   ios: { supportsTablet?: boolean };
+  android: { permissions?: string[] };
   _internal: {
     modResults: {
       ios: { infoPlist: Record<string, unknown> };
       android: {
         manifest: {
           manifest: {
+            'uses-permission'?: { $: Record<string, string> }[];
             application: { $: Record<string, string>; activity: { $: Record<string, string> }[] }[];
           };
         };
@@ -181,6 +183,24 @@ test(
     for (const activity of activities) {
       expect(activity.$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
     }
+  },
+  EXPO_TIMEOUT_MS,
+);
+
+// A library's plugin asks for them; the app reads and writes no shared storage. A
+// blocked permission stays in the manifest as an order to remove it from the merge.
+test(
+  'the Android app asks for no external storage',
+  async () => {
+    const config = await introspect();
+    const external = /^android\.permission\.(READ|WRITE)_EXTERNAL_STORAGE$/;
+    expect((config.android.permissions ?? []).filter((name) => external.test(name))).toEqual([]);
+    const uses = config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
+    const asked = uses.filter(
+      ({ $ }) => external.test($['android:name']) && $['tools:node'] !== 'remove',
+    );
+    expect(asked).toEqual([]);
+    expect(uses.map(({ $ }) => $['android:name'])).toContain('android.permission.INTERNET');
   },
   EXPO_TIMEOUT_MS,
 );

@@ -16,21 +16,32 @@ const OUT = everySize
   ? path.resolve(process.argv[3])
   : path.resolve(__dirname, '..', 'docs', 'screenshots');
 
-// The phone shows every screen; a tablet held upright and a desk browser show the
-// screens whose layout they change the most.
+// The phone shows every screen (the list-detail is the desk's alone); a tablet held
+// upright and a desk browser show the screens whose layout they change the most.
 const SIZES = [
-  { suffix: '', width: 390, height: 844, shots: 'all' },
+  {
+    suffix: '',
+    width: 390,
+    height: 844,
+    shots: ['sign_in', 'dashboard', 'booking', 'rides', 'drivers', 'ride_page'],
+  },
   { suffix: '_tablet', width: 820, height: 1180, shots: ['booking', 'ride_page'] },
-  // The desk's ride page is drawn beside the rides list.
-  { suffix: '_desk', width: 1280, height: 800, shots: ['dashboard', 'drivers', 'ride_page'] },
+  {
+    suffix: '_desk',
+    width: 1280,
+    height: 800,
+    shots: ['dashboard', 'drivers', 'ride_beside_list'],
+  },
 ] as const;
 
 type Size = (typeof SIZES)[number];
 
+function wanted(size: Size, name: string): boolean {
+  return everySize || (size.shots as readonly string[]).includes(name);
+}
+
 async function shoot(app: App, size: Size, name: string): Promise<void> {
-  const wanted =
-    everySize || size.shots === 'all' || (size.shots as readonly string[]).includes(name);
-  if (!wanted) return;
+  if (!wanted(size, name)) return;
   // The pointer leaves the rail, whose hover would show on the picture.
   if (size.suffix !== '') await app.page.mouse.move(size.width - 1, size.height / 2);
   // Fonts and icons settle before the picture.
@@ -71,6 +82,16 @@ async function tour(size: Size): Promise<Browser> {
     await openTab(app, 'Courses');
     await visible(app, / EUR$/);
     await shoot(app, size, 'rides');
+    if (wanted(size, 'ride_beside_list')) {
+      // A ride pressed in the list: beside it on a desk, over the shell on narrower windows.
+      await page
+        .getByRole('button', { name: /DRIVER_EN_ROUTE/ })
+        .first()
+        .click();
+      await visible(app, 'Code à donner au chauffeur');
+      await shoot(app, size, 'ride_beside_list');
+      await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+    }
 
     await openTab(app, 'Chauffeurs');
     await visible(app, 'Chauffeurs en ligne');

@@ -5,6 +5,7 @@ import { type JsonObject, jsonText } from '../../../qiro_core/json';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { qiroList } from '../../../qiro_core/util';
 import { answer, bodyWith, failed, listOf, objectWith, received } from '../../../test/json_answers';
+import { refusedId } from '../../../test/refused_id';
 import {
   type ScriptedReply,
   type ScriptedServer,
@@ -91,7 +92,7 @@ test('loads and toggles end with both lists of one load, and a removal stays on 
               const held = JSON.parse(JSON.stringify(next.driver)) as JsonObject;
               await state.toggle(held, next.add);
               const [sent, ...reload] = server.requests.slice(before);
-              const refused = !next.add && ['', '.', '..'].includes(jsonText(held.id));
+              const refused = !next.add && refusedId(jsonText(held.id));
               if (refused) {
                 expect(sent).toBeUndefined();
               } else if (next.add) {

@@ -128,10 +128,10 @@ describe('toggling a favourite', () => {
   test.each([
     ['a text id', '17', { driver_id: '17' }, '/partner/favorite-drivers/17'],
     [
-      'an id with a slash and a space',
-      'a/b c',
-      { driver_id: 'a/b c' },
-      '/partner/favorite-drivers/a%2Fb%20c',
+      'an id with a space and an accent',
+      'a é',
+      { driver_id: 'a é' },
+      '/partner/favorite-drivers/a%20%C3%A9',
     ],
     [
       'an id with a query mark',

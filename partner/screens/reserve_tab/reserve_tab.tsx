@@ -14,7 +14,7 @@ import { hoverLayer } from '../../../qiro_ui/hover';
 import { QiroPageError } from '../../../qiro_ui/page_error';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
-import { RefreshScroll } from '../../../qiro_ui/refresh_list';
+import { RefreshHeader, RefreshScroll } from '../../../qiro_ui/refresh_list';
 import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
@@ -43,6 +43,7 @@ export function ReserveTab() {
           rideChanges: store.get(rideChangesProvider),
           rides: store.get(rideStoreProvider),
           running: store.get(ridesWatcherProvider),
+          userName: () => store.get(authProvider).value.user?.name,
         })
       }
     />
@@ -61,6 +62,11 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       <QiroText weight={500} size="small" tone="paleOnGreen" style={styles.statusLine}>
         {state.activeLine}
       </QiroText>
+      {state.recordedNotice !== undefined && (
+        <QiroText weight={600} size="small" tone="onGreen" role="status" style={styles.statusLine}>
+          {state.recordedNotice}
+        </QiroText>
+      )}
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={QiroT.t('Suivre ma course')}
@@ -96,7 +102,9 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       {state.activeShown && current}
       <QiroCard padding={QiroSpace[4.5]}>
         <View style={styles.route}>
-          <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
+          <RefreshHeader>
+            <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
+          </RefreshHeader>
           <QiroAddressField
             label={QiroT.t('Adresse de départ')}
             search={state.search}

@@ -36,13 +36,30 @@ const located = fc.record({
 const categories = answer(
   bodyWith({ categories: listOf(objectWith(['slug', 'name', 'max_passengers'])) }),
 );
+const USER = 'Claire Martin';
+// Few labels, so that listed rides often run on the route the tab books.
+const label = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom('Louvre', 'Gare de Lyon') },
+  fc.string(),
+);
+const end = fc.oneof(
+  { weight: 2, arbitrary: label },
+  { weight: 2, arbitrary: fc.record({ address: label }) },
+  fc.jsonValue(),
+);
 const rides = answer(
   bodyWith({
     rides: listOf(
-      fc.record({
-        id: fc.jsonValue(),
-        status: fc.oneof(fc.constantFrom(...ACTIVE), fc.jsonValue()),
-      }),
+      fc.record(
+        {
+          id: fc.jsonValue(),
+          status: fc.oneof(fc.constantFrom(...ACTIVE), fc.jsonValue()),
+          pickup: end,
+          dropoff: end,
+          client_name: fc.oneof(fc.constantFrom(USER, ' Paul ', null, ''), fc.jsonValue()),
+        },
+        { requiredKeys: ['id', 'status'] },
+      ),
     ),
   }),
 );
@@ -53,14 +70,16 @@ const estimate = fc.oneof(
   ),
   fc.record({ body: fc.record({ estimate: objectWith(['final_price', 'distance_km']) }) }),
 );
+// An answer without a ride object leaves the booking's outcome unclear.
 const booked = fc.oneof(
+  fc.constant({ status: 201, body: 'OK' }),
   answer(bodyWith({ ride: fc.oneof(objectWith(['id', 'status']), fc.jsonValue()) })),
   fc.record({
     status: fc.constant(201),
     body: fc.record({ ride: fc.record({ id: fc.jsonValue() }) }),
   }),
 );
-const place = fc.record({ placeId: fc.string(), description: fc.string() });
+const place = fc.record({ placeId: fc.string(), description: label });
 
 // Picks and bookings weigh more, so that most runs book on a complete route.
 const step = fc.oneof(
@@ -125,6 +144,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+function addressOf(ride: JsonObject, key: 'pickup' | 'dropoff'): unknown {
+  const value = ride[key];
+  return isJsonObject(value) ? value.address : value;
+}
+
 function activeOf(reply: ScriptedReply): JsonObject[] {
   return qiroList(received(reply).rides).filter((ride) => isActiveStatus(jsonText(ride.status)));
 }
@@ -151,6 +175,7 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
           return Promise.resolve();
         },
         rideChanges: changes,
+        userName: () => USER,
         rides: new RideStore(),
       });
       try {
@@ -175,14 +200,23 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
         };
         let shownActive = failed(active) ? undefined : firstActive(active);
         let error: string | undefined;
-        // The ids of active rides the tab was listed, and those it knew of when a booking
-        // whose outcome is unknown was sent (the generated rides carry no addresses).
+        // The ids of the rides the tab was listed, and what it knew and sent with a
+        // booking whose outcome is unknown.
         const seen = new Set<string>();
-        let unclear: Set<string> | undefined;
+        const route = () =>
+          JSON.stringify(
+            [state.pickup, state.dropoff].map(({ label, lat, lng }) => [label, lat, lng]),
+          );
+        let unclear:
+          { known: Set<string>; route: string; pickup: string; dropoff: string } | undefined;
+        const look = (reply: ScriptedReply) => {
+          const rides = qiroList(received(reply).rides);
+          remember(rides);
+          for (const ride of rides) seen.add(jsonText(ride.id));
+        };
         const listed = (reply: ScriptedReply) => {
           if (failed(reply)) return;
-          remember(qiroList(received(reply).rides));
-          for (const ride of activeOf(reply)) seen.add(jsonText(ride.id));
+          look(reply);
           shownActive = firstActive(reply);
         };
         listed(active);
@@ -248,9 +282,11 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                 expect(notified).toBe(told);
                 break;
               }
-              // After a booking whose outcome is unknown, the press first looks for its ride.
-              if (unclear !== undefined) {
-                const known = unclear;
+              // After a booking whose outcome is unknown, a press on its route first
+              // looks for the ride it made; a failed look (an answer came) shows once.
+              const doubt = unclear;
+              unclear = undefined;
+              if (doubt !== undefined && doubt.route === route()) {
                 expect(sentSince(before, 'GET', '/rides').length).toBeGreaterThan(0);
                 if (failed(next.rides)) {
                   expect(posted).toEqual([]);
@@ -258,10 +294,17 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
                   expect(error).toEqual(expect.any(String));
                   break;
                 }
-                unclear = undefined;
-                remember(qiroList(received(next.rides).rides));
-                const made = activeOf(next.rides).find((ride) => !known.has(jsonText(ride.id)));
-                for (const ride of activeOf(next.rides)) seen.add(jsonText(ride.id));
+                const made = activeOf(next.rides).find((ride) => {
+                  const client = ride.client_name;
+                  const named = typeof client === 'string' ? client.trim() : jsonText(client);
+                  return (
+                    !doubt.known.has(jsonText(ride.id)) &&
+                    addressOf(ride, 'pickup') === doubt.pickup &&
+                    addressOf(ride, 'dropoff') === doubt.dropoff &&
+                    (client === undefined || client === null || named === '' || named === USER)
+                  );
+                });
+                look(next.rides);
                 if (made !== undefined) {
                   expect(posted).toEqual([]);
                   expect(opened.slice(shown)).toEqual([]);
@@ -292,7 +335,14 @@ test('every operation ends idle, applies its answer whole, and opens only rides 
               expect(notified - told).toBe(failed(next.booked) ? 0 : 1);
               const unknown =
                 !failed(next.booked) && Object.keys(received(next.booked)).length === 0;
-              if (unknown) unclear = new Set(seen);
+              if (unknown) {
+                unclear = {
+                  known: new Set(seen),
+                  route: route(),
+                  pickup: state.pickup.label,
+                  dropoff: state.dropoff.label,
+                };
+              }
               if (id !== undefined) seen.add(id);
               // The tab hears of its own booking too and loads its current ride again,
               // a load that the press does not wait for: waited for here.

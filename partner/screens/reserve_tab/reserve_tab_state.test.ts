@@ -78,6 +78,7 @@ async function reserveTab(
   routes: Record<string, Script>,
   openTracking: OpenRide = noTracking,
   limits?: Limits,
+  userName?: string,
 ) {
   const service = await scripted(
     {
@@ -95,6 +96,7 @@ async function reserveTab(
   const state = new ReserveTabState(calls, {
     openTracking,
     rideChanges: changes,
+    userName: () => userName,
     rides: new RideStore(),
   });
   await settle();
@@ -604,6 +606,7 @@ describe('booking', () => {
   });
 
   describe('the next press after a booking whose outcome is unclear', () => {
+    const USER = 'Claire Martin';
     // Another guest's ride on the same route, listed before the booking.
     const OTHER = rideJson({
       id: 30,
@@ -614,20 +617,26 @@ describe('booking', () => {
     const MADE = rideJson({
       id: 41,
       status: 'pending',
+      client_name: USER,
       pickup: { address: 'Musée du Louvre' },
       dropoff: { address: 'Gare de Lyon' },
     });
+    const NOTICE = 'Votre réservation précédente a bien été enregistrée.';
+
+    type Listing = 'listed' | 'refused' | 'too large' | 'dropped';
 
     /** A tab whose service lists `listed.rides`; its first booking is answered by `first`. */
     async function unclearTab(first: Script) {
-      const listed = { rides: [OTHER], down: false };
+      const listed = { rides: [OTHER], as: 'listed' as Listing };
       const tab = await reserveTab(
         {
           'GET /rides/estimate': () => ({ body: estimateFor('standard', 20) }),
-          'GET /rides': () =>
-            listed.down
-              ? { status: 503, body: { message: 'Service indisponible.' } }
-              : { body: { rides: listed.rides } },
+          'GET /rides': () => {
+            if (listed.as === 'dropped') throw new Error('dropped');
+            if (listed.as === 'refused') return { status: 503, body: { message: 'Indisponible.' } };
+            const rides = listed.as === 'too large' ? Array(2000).fill(OTHER) : listed.rides;
+            return { body: { rides } };
+          },
           'POST /rides': (request) =>
             posted(tab.seen).length === 1
               ? first(request)
@@ -635,7 +644,8 @@ describe('booking', () => {
         },
         noTracking,
         // Loose enough for the loads at creation to be answered on a busy machine.
-        { ...DEFAULT_LIMITS, connectMs: 1000, receiveMs: 1000 },
+        { ...DEFAULT_LIMITS, connectMs: 1000, receiveMs: 1000, maxBytes: 256 * 1024 },
+        USER,
       );
       await withRoute(tab.state);
       expect(tab.state.active).toEqual(OTHER);
@@ -662,28 +672,31 @@ describe('booking', () => {
     ])('a booking %s: the ride it made shows in place of a second one', async (_, first, error) => {
       const { state, seen, listed } = await unclearTab(first);
       expect(state.error).toBe(error);
+      expect(state.recordedNotice).toBeUndefined();
       listed.rides = [OTHER, MADE];
       const looked = seen.length;
       await state.book();
       expect(seen.slice(looked).map((s) => `${s.method} ${s.path}`)).toEqual(['GET /rides']);
-      expect(state.active).toEqual(MADE);
-      expect(state.error).toBeUndefined();
+      expect([state.active, state.recordedNotice, state.error]).toEqual([MADE, NOTICE, undefined]);
       expect(state.busy).toBe(false);
 
       // Any later press books the same route again, for another guest.
       await state.book();
       expect(posted(seen)).toHaveLength(2);
+      expect(state.recordedNotice).toBeUndefined();
     });
 
     const CARD = 'its card shows';
-    const BOOKS = 'it books again';
+    const BOOKS = 'it books';
     test.each<[string, string, JsonObject[]]>([
       [
         'a new ride with its addresses as texts',
         CARD,
         [{ ...MADE, pickup: 'Musée du Louvre', dropoff: 'Gare de Lyon' }],
       ],
-      ['a new ride without addresses', CARD, [{ id: 41, status: 'pending' }]],
+      ['a new ride that names no client', CARD, [{ ...MADE, client_name: null }]],
+      ['a new ride for another client (a colleague)', BOOKS, [{ ...MADE, client_name: 'Paul' }]],
+      ['a new ride without addresses', BOOKS, [{ id: 41, status: 'pending' }]],
       ['a new ride from another pickup', BOOKS, [{ ...MADE, pickup: { address: 'Gare du Nord' } }]],
       ['a new ride to another drop-off', BOOKS, [{ ...MADE, dropoff: 'Gare du Nord' }]],
       ['a new ride no longer active', BOOKS, [{ ...MADE, status: 'cancelled' }]],
@@ -694,19 +707,34 @@ describe('booking', () => {
       await state.book();
       expect(posted(seen)).toHaveLength(outcome === CARD ? 1 : 2);
       expect(state.active).toEqual(outcome === CARD ? added[0] : OTHER);
+      expect(state.recordedNotice).toBe(outcome === CARD ? NOTICE : undefined);
     });
 
-    test('a failed look books nothing, and the press after looks again', async () => {
-      const { state, seen, listed } = await unclearTab(() => ({ status: 204 }));
-      listed.down = true;
+    test('a route changed since books at once, without a look', async () => {
+      const { state, seen, listed } = await unclearTab(() => ({ status: 201, raw: '' }));
+      listed.rides = [OTHER, MADE];
+      await state.picked(state.dropoff, { placeId: 'nord', description: 'Gare du Nord' });
+      const looked = seen.length;
       await state.book();
-      expect(state.error).toBe('Service indisponible.');
-      expect(posted(seen)).toHaveLength(1);
-      listed.down = false;
+      expect(seen[looked]).toMatchObject({ method: 'POST', path: '/rides' });
+      expect(posted(seen)).toHaveLength(2);
+    });
+
+    test.each<[Listing, string, number]>([
+      ['refused', 'Indisponible.', 2],
+      ['too large', 'Reponse inattendue du serveur.', 2],
+      // No answer: the next press looks again.
+      ['dropped', 'Erreur réseau', 1],
+    ])('a look %s shows its error and books nothing', async (as, error, posts) => {
+      const { state, seen, listed } = await unclearTab(() => ({ status: 204 }));
+      listed.as = as;
+      await state.book();
+      expect([state.error, posted(seen).length]).toEqual([error, 1]);
+      listed.as = 'listed';
       listed.rides = [OTHER, MADE];
       await state.book();
-      expect(posted(seen)).toHaveLength(1);
-      expect(state.active).toEqual(MADE);
+      expect(posted(seen)).toHaveLength(posts);
+      expect(state.active).toEqual(posts === 1 ? MADE : OTHER);
     });
   });
 

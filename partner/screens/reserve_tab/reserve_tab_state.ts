@@ -1,5 +1,6 @@
 import { QiroApiException, type QiroCalls } from '../../../qiro_core/api';
 import { asObject, isJsonObject, type JsonObject, jsonText, textOr } from '../../../qiro_core/json';
+import { UNEXPECTED_ANSWER } from '../../../qiro_core/messages';
 import type { RideChanges } from '../../../qiro_core/ride_changes';
 import { isActiveStatus } from '../../../qiro_core/ride_status';
 import { rideKey, type RideStore } from '../../../qiro_core/ride_store';
@@ -38,6 +39,8 @@ export interface ReserveTabServices {
   rides: RideStore;
   /** Rides starting or ending while the rides list is watched. */
   running?: RidesWatcher;
+  /** The signed-in user's name, as the rides list names a ride's client. */
+  userName?: () => string | undefined;
 }
 
 /** The id of the ride a booking answer holds, if it holds one. */
@@ -55,24 +58,49 @@ function listedAddress(ride: JsonObject, end: 'pickup' | 'dropoff'): string | un
   return typeof address === 'string' ? address : undefined;
 }
 
-/** A booking the service may have recorded although no answer said so. */
-interface UnclearBooking {
-  /** The active rides the tab had seen when it was sent. */
-  known: ReadonlySet<string>;
-  pickup: string;
-  dropoff: string;
+/** One end of a route as a booking sent it. */
+interface SentPoint {
+  label: string;
+  lat: number | undefined;
+  lng: number | undefined;
 }
 
-/** A ride the unclear booking could have made: new to the tab, and on its route where listed. */
-function madeBy(booking: UnclearBooking, ride: JsonObject): boolean {
-  if (booking.known.has(jsonText(ride.id))) return false;
-  const pickup = listedAddress(ride, 'pickup');
-  const dropoff = listedAddress(ride, 'dropoff');
-  return (
-    (pickup === undefined || pickup === booking.pickup) &&
-    (dropoff === undefined || dropoff === booking.dropoff)
-  );
+const sentPoint = ({ label, lat, lng }: RoutePoint): SentPoint => ({ label, lat, lng });
+
+const samePoint = (sent: SentPoint, point: RoutePoint) =>
+  sent.label === point.label && sent.lat === point.lat && sent.lng === point.lng;
+
+/** A booking the service may have recorded although no answer said so. */
+interface UnclearBooking {
+  /** The rides the tab had seen listed, or booked, when it was sent. */
+  known: ReadonlySet<string>;
+  pickup: SentPoint;
+  dropoff: SentPoint;
 }
+
+/** A listed ride's client, when the list names one. */
+function listedClient(ride: JsonObject): string | undefined {
+  const name = textOr(ride.client_name, '').trim();
+  return name === '' ? undefined : name;
+}
+
+/**
+ * A ride the unclear booking could have made: active, new to the tab, on its route,
+ * and booked by the signed-in user where the list names a client. A colleague on the
+ * same account may have booked the same route meanwhile.
+ */
+function madeBy(booking: UnclearBooking, ride: JsonObject, user: string | undefined): boolean {
+  if (!isActiveStatus(jsonText(ride.status)) || booking.known.has(jsonText(ride.id))) return false;
+  if (listedAddress(ride, 'pickup') !== booking.pickup.label) return false;
+  if (listedAddress(ride, 'dropoff') !== booking.dropoff.label) return false;
+  const client = listedClient(ride);
+  return client === undefined || client === user;
+}
+
+// No answer came (a time-out, a lost connection): a later look may get one. An answer
+// that was refused, too large or unreadable would be the same at every press.
+const isNetworkFailure = (error: QiroApiException) =>
+  error.statusCode === undefined && error.message !== UNEXPECTED_ANSWER;
 
 /** The booking tab: route, category, estimate, booking, and the current ride. */
 export class ReserveTabState extends ScreenState {
@@ -90,22 +118,26 @@ export class ReserveTabState extends ScreenState {
   error: string | undefined;
   private categories: readonly JsonObject[] = [];
   private estimating = false;
-  /** Ids of every active ride the service has listed to this tab, or booked from it. */
-  private readonly seenActive = new Set<string>();
-  /** Checked at the next press, before anything is posted. */
+  /** Ids of every ride the service has listed to this tab, or booked from it. */
+  private readonly seen = new Set<string>();
+  /** Checked at the next press on the same route, before anything is posted. */
   private unclear: UnclearBooking | undefined;
+  /** The current ride that the last unclear booking turned out to have made. */
+  private recordedId: string | undefined;
 
   private readonly openTracking: OpenRide;
   private readonly rideChanges: RideChanges;
   private readonly rides: RideStore;
+  private readonly userName: () => string | undefined;
 
   constructor(
     private readonly api: QiroCalls,
-    { openTracking, rideChanges, rides, running }: ReserveTabServices,
+    { openTracking, rideChanges, rides, running, userName }: ReserveTabServices,
   ) {
     super();
     this.openTracking = openTracking;
     this.rideChanges = rideChanges;
+    this.userName = userName ?? (() => undefined);
     this.rides = rides;
     // The current ride's card follows every answer about it, whichever screen asked.
     this.follow(
@@ -154,6 +186,13 @@ export class ReserveTabState extends ScreenState {
 
   get activeShown(): boolean {
     return this.active !== undefined;
+  }
+
+  /** Why a press booked nothing: the booking before it had been recorded after all. */
+  get recordedNotice(): string | undefined {
+    return this.active !== undefined && jsonText(this.active.id) === this.recordedId
+      ? QiroT.t('Votre réservation précédente a bien été enregistrée.')
+      : undefined;
   }
 
   /** The current ride's status label, else its status, else "". */
@@ -205,7 +244,7 @@ export class ReserveTabState extends ScreenState {
     const ticket = this.latest.begin('active');
     let active: JsonObject | undefined;
     try {
-      [active] = await this.listActive();
+      active = (await this.listRides()).find((ride) => isActiveStatus(jsonText(ride.status)));
     } catch {
       return;
     }
@@ -216,13 +255,12 @@ export class ReserveTabState extends ScreenState {
     });
   };
 
-  /** The service's rides under way, in its order; the tab remembers having seen them. */
-  private async listActive(): Promise<JsonObject[]> {
+  /** The service's rides, in its order; the tab remembers having seen them. */
+  private async listRides(): Promise<JsonObject[]> {
     const stamp = this.rides.stamp();
-    const listed = qiroList((await this.api.get('/rides')).rides);
-    this.rides.merge(listed, 'tracked', stamp);
-    const rides = listed.filter((ride) => isActiveStatus(jsonText(ride.status)));
-    for (const ride of rides) this.seenActive.add(jsonText(ride.id));
+    const rides = qiroList((await this.api.get('/rides')).rides);
+    this.rides.merge(rides, 'tracked', stamp);
+    for (const ride of rides) this.seen.add(jsonText(ride.id));
     return rides;
   }
 
@@ -295,17 +333,21 @@ export class ReserveTabState extends ScreenState {
     this.setState(() => {
       this.booking = true;
       this.error = undefined;
+      this.recordedId = undefined;
     });
     let sent: UnclearBooking | undefined;
     try {
-      if (this.unclear !== undefined) {
-        const recorded = await this.recordedBy(this.unclear);
+      const unclear = this.unclear;
+      this.unclear = undefined;
+      // Another route is another booking: the doubt was only about this one.
+      if (unclear !== undefined && this.holdsRoute(unclear)) {
+        const recorded = await this.recordedBy(unclear);
         if (recorded || !this.mounted) return;
       }
       sent = {
-        known: new Set(this.seenActive),
-        pickup: this.pickup.label,
-        dropoff: this.dropoff.label,
+        known: new Set(this.seen),
+        pickup: sentPoint(this.pickup),
+        dropoff: sentPoint(this.dropoff),
       };
       const stamp = this.rides.stamp();
       const answer = await this.api.post('/rides', {
@@ -326,7 +368,7 @@ export class ReserveTabState extends ScreenState {
       if (isJsonObject(answer.ride)) this.rides.merge([answer.ride], 'tracked', stamp);
       this.rideChanges.notify();
       const id = bookedRideId(answer);
-      if (id !== undefined) this.seenActive.add(id);
+      if (id !== undefined) this.seen.add(id);
       if (id !== undefined && this.mounted) {
         await this.openTracking(id);
         await this.loadActive();
@@ -351,17 +393,31 @@ export class ReserveTabState extends ScreenState {
     }
   };
 
+  private holdsRoute(booking: UnclearBooking): boolean {
+    return samePoint(booking.pickup, this.pickup) && samePoint(booking.dropoff, this.dropoff);
+  }
+
   /**
    * Whether the service lists a ride that an unclear booking made, which then shows as the
-   * current ride in place of a second booking. A failed look keeps the doubt for the next press.
+   * current ride, with a word of it, in place of a second booking. A look that got no
+   * answer keeps the doubt for the next press; any other failure shows once.
    */
   private async recordedBy(unclear: UnclearBooking): Promise<boolean> {
     const ticket = this.latest.begin('active');
-    const rides = await this.listActive();
-    this.unclear = undefined;
-    const recorded = rides.find((ride) => madeBy(unclear, ride));
+    let rides: JsonObject[];
+    try {
+      rides = await this.listRides();
+    } catch (error) {
+      if (error instanceof QiroApiException && isNetworkFailure(error)) this.unclear = unclear;
+      throw error;
+    }
+    const user = this.userName();
+    const recorded = rides.find((ride) => madeBy(unclear, ride, user));
     if (recorded === undefined) return false;
-    if (ticket.claim()) this.listedActive = recorded;
+    if (ticket.claim()) {
+      this.listedActive = recorded;
+      this.recordedId = jsonText(recorded.id);
+    }
     return true;
   }
 

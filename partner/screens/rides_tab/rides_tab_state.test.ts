@@ -252,12 +252,13 @@ describe('keys and row reuse', () => {
 describe('opening a ride', () => {
   test.each([
     ['a number', 42, '42'],
-    ['a text', 'r/1 ?', 'r/1 ?'],
+    ['a text', 'r?1 #', 'r?1 #'],
     ['missing', undefined, undefined],
     ['null', null, undefined],
     ['an object', { id: 1 }, undefined],
     ['empty', '', undefined],
     ['a dot segment', '..', undefined],
+    ['a path of its own', '../../auth/logout', undefined],
   ])('an id that is %s', async (_case, id, opened) => {
     await serve([id === undefined ? { pickup: 'Opéra' } : { id, pickup: 'Opéra' }]);
     const asked: string[] = [];

@@ -153,26 +153,10 @@ export class RidesTabState extends TabLoadState {
     signals: TabSignals = {},
   ) {
     super(signals);
-    // Every answer of the list shows, this tab's loads and the watcher's alike.
-    this.follow(
-      watcher.subscribe(() => {
-        const rides = watcher.rides;
-        if (rides === undefined) return;
-        this.setState(() => {
-          this.listed = rides;
-          this.keys = new Set(rides.map((ride) => rideKey(ride.id) ?? ''));
-          this.show();
-          this.error = undefined;
-          this.loading = false;
-        });
-      }),
-    );
-    // A listed ride that another screen's answer changed: its card shows it at once.
-    this.follow(
-      watcher.store.onChange((ids) => {
-        if ([...ids].some((id) => this.keys.has(id))) this.setState(() => this.show());
-      }),
-    );
+    // Every answer of the list shows, this tab's loads and the watcher's alike, and so
+    // does a listed ride that another screen's answer changed.
+    this.follow(watcher.subscribe(() => this.refresh()));
+    this.follow(watcher.store.onChange((ids) => this.refresh(ids)));
     void this.load();
   }
 
@@ -180,6 +164,24 @@ export class RidesTabState extends TabLoadState {
   get note(): RidesNote | undefined {
     if (this.rows.length > 0) return undefined;
     return this.all.length === 0 ? 'history' : 'search';
+  }
+
+  // A new answer of the list (the store tells of its changes first), or rides that the
+  // store changed: drawn once for each.
+  private refresh(changed?: ReadonlySet<string>): void {
+    const rides = this.watcher.rides;
+    if (rides === undefined) return;
+    if (rides !== this.listed) {
+      this.setState(() => {
+        this.listed = rides;
+        this.keys = new Set(rides.flatMap((ride) => rideKey(ride.id) ?? []));
+        this.show();
+        this.error = undefined;
+        this.loading = false;
+      });
+    } else if (changed !== undefined && [...changed].some((id) => this.keys.has(id))) {
+      this.setState(() => this.show());
+    }
   }
 
   /** Asks for the list again, through the watcher; also the call for a ride page left. */

@@ -1,12 +1,14 @@
 import { useStore } from 'jotai';
-import { type ComponentType, useEffect, useRef } from 'react';
+import { type ComponentType, createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../../../qiro_core/auth';
+import { QiroErrorBoundary } from '../../../qiro_ui/error_boundary';
 import { claimFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroLogo } from '../../../qiro_ui/logo';
+import { outOfSight } from '../../../qiro_ui/out_of_sight';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { QiroSpace } from '../../../qiro_ui/scale';
 import { QiroT } from '../../../qiro_ui/texts';
@@ -47,6 +49,18 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
   // above has taken it.
   const firstHeading = useRef<View>(null);
   useEffect(() => claimFocus(firstHeading.current), []);
+  // Made once: choosing a tab draws again only what reads the choice, not every tab.
+  const screens = useMemo(
+    () =>
+      new Map(
+        SHELL_TABS.map(({ slug }) => [
+          slug,
+          <QiroErrorBoundary key={slug}>{createElement(SCREENS[slug])}</QiroErrorBoundary>,
+        ]),
+      ),
+    [],
+  );
+  const alerts = useMemo(() => <RideAlerts />, []);
 
   return (
     <SafeAreaView
@@ -71,21 +85,18 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
       <View style={[styles.body, rail && styles.besideRail]}>
         {rail && <NavigationRail selected={selected} onSelect={onSelect} />}
         <View style={styles.tabs}>
-          {SHELL_TABS.map(({ slug }) => {
-            const Screen = SCREENS[slug];
-            return (
-              <View
-                key={slug}
-                style={[styles.tab, slug !== selected && styles.hidden]}
-                aria-hidden={slug !== selected}
-              >
-                <TabVisibleContext.Provider value={slug === selected}>
-                  <Screen />
-                </TabVisibleContext.Provider>
-              </View>
-            );
-          })}
-          <RideAlerts />
+          {SHELL_TABS.map(({ slug }) => (
+            <View
+              key={slug}
+              style={[styles.tab, slug !== selected && outOfSight]}
+              aria-hidden={slug !== selected}
+            >
+              <TabVisibleContext.Provider value={slug === selected}>
+                {screens.get(slug)}
+              </TabVisibleContext.Provider>
+            </View>
+          ))}
+          {alerts}
         </View>
       </View>
       {!rail && <BottomBar selected={selected} onSelect={onSelect} bottomInset={bottomInset} />}
@@ -109,5 +120,4 @@ const styles = StyleSheet.create({
   besideRail: { flexDirection: 'row' },
   tabs: { flex: 1 },
   tab: { flex: 1 },
-  hidden: { display: 'none' },
 });

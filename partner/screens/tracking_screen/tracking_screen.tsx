@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
-import { type ComponentRef, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
+import { type ComponentRef, memo, type RefObject, useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
@@ -11,6 +11,7 @@ import { rideStoreProvider } from '../../../qiro_core/ride_store';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
 import { qiroConfirm } from '../../../qiro_ui/dialog';
+import { QiroErrorBoundary } from '../../../qiro_ui/error_boundary';
 import { moveFocus, recoverFocus } from '../../../qiro_ui/focus';
 import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroPageError } from '../../../qiro_ui/page_error';
@@ -41,6 +42,37 @@ export function useTrackingState(rideId: string): TrackingScreenState {
       }),
   );
 }
+
+type TitleRef = RefObject<ComponentRef<typeof QiroText> | null>;
+
+// The same bar whatever the ride says: the ride's answers draw the page below it only.
+const PageBar = memo(function PageBar({ onBack, title }: { onBack: () => void; title: TitleRef }) {
+  return (
+    <Appbar.Header style={[styles.bar, { backgroundColor: QiroColors.sand }]}>
+      {/* The back control and the title keep to the page's column, as its cards do. */}
+      <View style={styles.barColumn}>
+        <QiroIconButton
+          icon="arrow-back"
+          label={QiroT.t('Retour')}
+          color={QiroColors.ink}
+          onPress={onBack}
+        />
+        <View style={styles.barTitleBox}>
+          <QiroText
+            ref={title}
+            variant="title"
+            size="headline"
+            role="heading"
+            numberOfLines={1}
+            style={styles.barTitle}
+          >
+            {QiroT.t('Ma course')}
+          </QiroText>
+        </View>
+      </View>
+    </Appbar.Header>
+  );
+});
 
 /** The page drawn from a tracking state; the caller keeps the state bound to the view. */
 export function TrackingPage({
@@ -142,7 +174,9 @@ export function TrackingPage({
   const waiting = () => (
     <View style={[styles.fill, styles.centred]}>
       {state.error === undefined ? (
-        <ActivityIndicator color={QiroColors.green} />
+        // Drawn by the platform (on the web a CSS animation): no script runs each frame
+        // while the ride is on its way.
+        <ActivityIndicator accessible role="progressbar" color={QiroColors.green} />
       ) : (
         <QiroPageError message={state.error} centred />
       )}
@@ -151,31 +185,12 @@ export function TrackingPage({
 
   return (
     <View style={[styles.fill, { backgroundColor: QiroColors.sand }]}>
-      <Appbar.Header style={[styles.bar, { backgroundColor: QiroColors.sand }]}>
-        {/* The back control and the title keep to the page's column, as its cards do. */}
-        <View style={styles.barColumn}>
-          <QiroIconButton
-            icon="arrow-back"
-            label={QiroT.t('Retour')}
-            color={QiroColors.ink}
-            onPress={onBack}
-          />
-          <View style={styles.barTitleBox}>
-            <QiroText
-              ref={title}
-              variant="title"
-              size="headline"
-              role="heading"
-              numberOfLines={1}
-              style={styles.barTitle}
-            >
-              {QiroT.t('Ma course')}
-            </QiroText>
-          </View>
-        </View>
-      </Appbar.Header>
+      <PageBar onBack={onBack} title={title} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        {state.loaded ? ride() : waiting()}
+        {/* Below the bar, so that a ride that cannot be drawn still leaves "Retour". */}
+        <QiroErrorBoundary onReload={() => void state.load()}>
+          {state.loaded ? ride : waiting}
+        </QiroErrorBoundary>
       </SafeAreaView>
     </View>
   );

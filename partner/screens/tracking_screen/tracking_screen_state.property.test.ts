@@ -6,6 +6,7 @@ import { UNEXPECTED_ANSWER } from '../../../qiro_core/messages';
 import { RIDE_STATUSES } from '../../../qiro_core/ride_status';
 import { memoryStorage } from '../../../qiro_core/storage_memory';
 import { answer, bodyWith, failed, objectWith, received } from '../../../test/json_answers';
+import { refusedId } from '../../../test/refused_id';
 import {
   type ScriptedReply,
   type ScriptedServer,
@@ -60,7 +61,10 @@ const step = fc.oneof(
 );
 
 // Ids that a path would misread, besides ordinary ones.
-const rideId = fc.oneof(fc.constantFrom('1001', '', '.', '..', 'a/b?c#d'), fc.string());
+const rideId = fc.oneof(
+  fc.constantFrom('1001', '', '.', '..', 'a/b?c#d', 'a?b c#%', 'a\\b'),
+  fc.string(),
+);
 
 let server: ScriptedServer;
 let now: {
@@ -106,7 +110,7 @@ test("polls, cancels and ratings end idle, keep a whole ride, and stay on the ri
         id,
         trackingServices({ confirm: () => Promise.resolve(now.confirmed) }),
       );
-      const refused = ['', '.', '..'].includes(id);
+      const refused = refusedId(id);
       try {
         await untilState(state, (s) => s.ride !== undefined || s.error !== undefined);
         let shown: JsonObject | undefined = refused ? undefined : { status: 'pending' };

@@ -216,8 +216,8 @@ describe('against a scripted server', () => {
     });
 
     test('the ride id is one encoded path segment in every request', async () => {
-      const id = 'a/b?c d#';
-      const base = '/rides/a%2Fb%3Fc%20d%23';
+      const id = 'a?b c#%';
+      const base = '/rides/a%3Fb%20c%23%25';
       server.on('GET', base, () => withRide({ status: 'completed' }));
       for (const path of [`${base}/cancel`, `${base}/rate`, `${base}/tip`]) {
         server.on(path.endsWith('cancel') ? 'PATCH' : 'POST', path, () => ({ body: {} }));
