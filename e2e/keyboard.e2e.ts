@@ -119,6 +119,14 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   }
 }
 
+/** Waits until `target` is drawn chosen or open: the app draws it after the key's event. */
+function drawnOn(target: Locator, attribute: 'aria-checked' | 'aria-selected', what: string) {
+  return target
+    .and(target.page().locator(`[${attribute}="true"]`))
+    .waitFor({ timeout: 5000 })
+    .catch(() => assert.fail(what));
+}
+
 /** Tabs to the tab list, the arrow keys to the destination, Enter to open it. */
 async function openTab(page: Page, name: string): Promise<void> {
   const list = page.getByRole('tablist').filter({ visible: true });
@@ -130,7 +138,7 @@ async function openTab(page: Page, name: string): Promise<void> {
     await press(page, across ? 'ArrowRight' : 'ArrowDown');
   }
   await press(page, 'Enter');
-  assert.equal(await target.getAttribute('aria-selected'), 'true', `Enter opens ${name}`);
+  await drawnOn(target, 'aria-selected', `Enter did not open ${name}`);
 }
 
 /** Waits until the focus is on `target`, moved there by the app. */
@@ -200,11 +208,7 @@ for (const viewport of VIEWPORTS) {
 
     await tabTo(page, radio('Berline'));
     await press(page, 'ArrowRight');
-    assert.equal(
-      await radio('Van').getAttribute('aria-checked'),
-      'true',
-      'an arrow picks a category',
-    );
+    await drawnOn(radio('Van'), 'aria-checked', 'an arrow did not pick a category');
     const pmr = page.getByRole('switch', { name: 'Véhicule accessible (PMR)' });
     await tabTo(page, pmr);
     await press(page, 'Space');
@@ -222,11 +226,7 @@ for (const viewport of VIEWPORTS) {
     await openTab(page, 'Courses');
     await tabTo(page, radio('Toutes'));
     await press(page, 'ArrowRight');
-    assert.equal(
-      await radio('En cours').getAttribute('aria-checked'),
-      'true',
-      'an arrow picks a chip',
-    );
+    await drawnOn(radio('En cours'), 'aria-checked', 'an arrow did not pick a chip');
     const row = page
       .getByRole('button', { name: /^Gare / })
       .filter({ visible: true })
@@ -424,17 +424,16 @@ test('the arrow keys pick a star and a tip of the rating block, one stop of Tab 
   await heading.waitFor();
 
   // Tab reaches the chosen one of each group; the arrows choose, wrapping round.
-  for (const [group, from, key, name] of [
-    ["Comment s'est passée votre course ?", '5/5', 'ArrowLeft', '3/5'],
-    ['Pourboire', 'Aucun', 'ArrowLeft', '2 EUR'],
+  for (const [group, from, name] of [
+    ["Comment s'est passée votre course ?", '5/5', '3/5'],
+    ['Pourboire', 'Aucun', '2 EUR'],
   ] as const) {
     const radios = page.getByRole('radiogroup', { name: group }).filter({ visible: true });
     const choice = radios.getByRole('radio', { name, exact: true });
     await tabTo(page, radios.getByRole('radio', { name: from, exact: true }));
-    for (let presses = 0; (await choice.getAttribute('aria-checked')) !== 'true'; presses += 1) {
-      assert.ok(presses < 3, `${key} never picked ${name}`);
-      await press(page, key);
-    }
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowLeft');
+    await drawnOn(choice, 'aria-checked', `two left arrows from ${from} did not pick ${name}`);
     assert.equal(await holdsFocus(choice), true, `the focus follows the choice to ${name}`);
   }
   assert.equal((await press(page, 'Tab')).name, 'Envoyer mon avis', 'the tips are one stop');

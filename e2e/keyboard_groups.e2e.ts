@@ -13,6 +13,14 @@ import { serviceSession } from '../browser/service_session';
 const holdsFocus = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
 
+/** Waits until `target` is drawn chosen or open: the app draws it after the key's event. */
+function drawnOn(target: Locator, attribute: 'aria-checked' | 'aria-selected', what: string) {
+  return target
+    .and(target.page().locator(`[${attribute}="true"]`))
+    .waitFor({ timeout: 5000 })
+    .catch(() => assert.fail(what));
+}
+
 async function focusIsOn(target: Locator, what: string): Promise<void> {
   assert.equal(await holdsFocus(target), true, `the focus is not on ${what}`);
 }
@@ -41,8 +49,7 @@ for (const { width, height, next, back } of [
     await signIn(app);
     const list = page.getByRole('tablist', { name: 'Rubriques' });
     const tab = (name: string) => list.getByRole('tab', { name });
-    const opened = async (name: string) =>
-      assert.equal(await tab(name).getAttribute('aria-selected'), 'true', `${name} is not open`);
+    const opened = (name: string) => drawnOn(tab(name), 'aria-selected', `${name} is not open`);
 
     assert.equal(await stopsIn(page, tab('Tableau de bord'), list), 1, 'one stop of Tab');
     await tab('Tableau de bord').focus();
@@ -62,7 +69,10 @@ for (const { width, height, next, back } of [
     }
     await page.keyboard.press('Space');
     await opened('Courses');
-    await page.getByLabel('Rechercher une course').filter({ visible: true }).waitFor();
+    await page
+      .getByRole('tabpanel', { name: 'Courses' })
+      .getByLabel('Rechercher une course')
+      .waitFor();
     await page.keyboard.press(back);
     await page.keyboard.press('Enter');
     await opened('Réserver');
@@ -80,8 +90,8 @@ test('at 1280 the categories and the chips are radio groups: one stop, the arrow
   await signIn(app);
   const radio = (name: string | RegExp) =>
     page.getByRole('radio', { name }).filter({ visible: true });
-  const checked = async (name: string | RegExp) =>
-    (await radio(name).getAttribute('aria-checked')) === 'true';
+  const chosen = (name: string | RegExp, what: string) =>
+    drawnOn(radio(name), 'aria-checked', what);
 
   await page.getByRole('tab', { name: 'Réserver' }).click();
   const categories = page.getByRole('radiogroup', { name: 'Type de véhicule' });
@@ -94,7 +104,7 @@ test('at 1280 the categories and the chips are radio groups: one stop, the arrow
     ['ArrowLeft', /^Prestige/],
   ] as const) {
     await page.keyboard.press(key);
-    assert.equal(await checked(name), true, `${key} chose ${name}`);
+    await chosen(name, `${key} did not choose ${name}`);
     await focusIsOn(radio(name), `${name}, chosen`);
   }
   assert.equal(await stopsIn(page, radio(/^Prestige/), categories), 1, 'the stop moved');
@@ -110,9 +120,9 @@ test('at 1280 the categories and the chips are radio groups: one stop, the arrow
     .getByRole('radio', { name: 'Toutes' })
     .focus();
   await page.keyboard.press('ArrowRight');
-  assert.equal(await checked('En cours'), true, 'ArrowRight chose "En cours"');
+  await chosen('En cours', 'ArrowRight did not choose "En cours"');
   await page.keyboard.press('ArrowRight');
-  assert.equal(await checked('Terminées'), true, 'ArrowRight chose "Terminées"');
+  await chosen('Terminées', 'ArrowRight did not choose "Terminées"');
   await page.getByText('CANCELLED', { exact: true }).filter({ visible: true }).waitFor({
     state: 'detached',
   });

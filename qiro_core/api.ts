@@ -192,14 +192,14 @@ export class QiroApi implements QiroCalls, SessionSender {
         onDownloadProgress: watch.onDownloadProgress,
         // Node's HTTP client counts each decoded chunk against it as it comes.
         maxContentLength: maxBytes,
-        transformResponse: (body: unknown) => {
-          raw = body;
-          if (typeof body !== 'string') return body;
-          if (overLimit(body, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
+        transformResponse: (text: unknown) => {
+          raw = text;
+          if (typeof text !== 'string') return text;
+          if (overLimit(text, maxBytes)) throw new QiroApiException(UNEXPECTED_ANSWER);
           try {
-            return parseJson(body);
+            return parseJson(text);
           } catch {
-            return body;
+            return text;
           }
         },
       });

@@ -29,6 +29,11 @@ export function rovingGroup(
       };
 }
 
+/** Props that tie a tab to the panel that it shows, both known by `key`. */
+export function tabPanel(_key: string): { tab: object; panel: object } {
+  return { tab: {}, panel: {} };
+}
+
 /** Props of one item of a group: `stop` for the one item that Tab reaches. */
 export function rovingItem(_stop: boolean): object {
   return {};

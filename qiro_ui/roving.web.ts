@@ -73,6 +73,16 @@ export function rovingGroup(
   };
 }
 
+// React Native's types lack aria-controls, which react-native-web writes as given.
+export function tabPanel(key: string): { tab: object; panel: object } {
+  const tab = `tab-${key}`;
+  const panel = `tab-panel-${key}`;
+  return {
+    tab: { nativeID: tab, 'aria-controls': panel },
+    panel: { nativeID: panel, role: 'tabpanel', 'aria-labelledby': tab },
+  };
+}
+
 export function rovingItem(stop: boolean): object {
   return { tabIndex: stop ? 0 : -1 };
 }

@@ -10,6 +10,7 @@ import { QiroIconButton } from '../../../qiro_ui/icon_button';
 import { QiroLogo } from '../../../qiro_ui/logo';
 import { outOfSight } from '../../../qiro_ui/out_of_sight';
 import { QiroText } from '../../../qiro_ui/qiro_text';
+import { tabPanel } from '../../../qiro_ui/roving';
 import { QiroSpace } from '../../../qiro_ui/scale';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
@@ -88,6 +89,7 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
           {SHELL_TABS.map(({ slug }) => (
             <View
               key={slug}
+              {...tabPanel(slug).panel}
               style={[styles.tab, slug !== selected && outOfSight]}
               aria-hidden={slug !== selected}
             >

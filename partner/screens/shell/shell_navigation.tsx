@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { QiroIcon } from '../../../qiro_ui/icons';
 import { QiroText } from '../../../qiro_ui/qiro_text';
-import { rovingGroup, rovingItem } from '../../../qiro_ui/roving';
+import { rovingGroup, rovingItem, tabPanel } from '../../../qiro_ui/roving';
 import { QiroSpace, QiroType, QiroWidth, tinted } from '../../../qiro_ui/scale';
 import { spacePress } from '../../../qiro_ui/space_press';
 import { QiroT } from '../../../qiro_ui/texts';
@@ -34,6 +34,7 @@ function destinations({ selected: selectedTab, onSelect }: ShellNavigationProps,
         accessibilityLabel={label}
         aria-selected={selected}
         {...rovingItem(selected)}
+        {...tabPanel(slug).tab}
         {...spacePress(() => onSelect(slug))}
         onPress={() => onSelect(slug)}
         style={rail ? styles.railDestination : styles.destination}
