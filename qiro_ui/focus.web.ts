@@ -46,9 +46,9 @@ const USER_INPUT = ['keydown', 'pointerdown'] as const;
 
 /**
  * Runs `settle` now and after each change that may decide it (the size of
- * `element`, the page's tree and its `disabled` attributes, the focus) until it
- * answers true, `element` leaves the page, a key or a press comes, or the
- * returned function is called.
+ * `element`, the page's tree, the styles and classes that draw or hide a part of
+ * it, the `disabled` attributes, the focus) until it answers true, `element`
+ * leaves the page, a key or a press comes, or the returned function is called.
  */
 function follow(settle: () => boolean, element?: HTMLElement): StopFocus {
   let stopped = false;
@@ -76,7 +76,12 @@ function follow(settle: () => boolean, element?: HTMLElement): StopFocus {
   check();
   if (stopped) return stop;
   if (element !== undefined) sized.observe(element);
-  changed.observe(document, { subtree: true, childList: true, attributeFilter: ['disabled'] });
+  // A part kept laid out but undrawn is shown again by its style or class alone.
+  changed.observe(document, {
+    subtree: true,
+    childList: true,
+    attributeFilter: ['disabled', 'style', 'class', 'hidden'],
+  });
   document.addEventListener('focusin', check, true);
   for (const type of USER_INPUT) document.addEventListener(type, stop, true);
   return stop;
