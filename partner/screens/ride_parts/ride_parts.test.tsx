@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Linking, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,8 +9,8 @@ import { QiroT } from '../../../qiro_ui/texts';
 import { paperSettings, QiroTheme } from '../../../qiro_ui/theme';
 import { QiroColors, TOKEN_DEFAULTS } from '../../../qiro_ui/tokens';
 import { driverDetails } from '../../driver_details';
-import { NEW_RATING } from './rating_draft';
-import { DriverCard as DriverCardView, RatingBlock, type RatingBlockProps } from './ride_parts';
+import { RatingDraftHolder } from './rating_draft';
+import { DriverCard as DriverCardView, RatingBlock } from './ride_parts';
 
 /** The card as the tracking page gives it a ride's "driver" object. */
 const DriverCard = ({ driver }: { driver: JsonObject }) => (
@@ -168,21 +168,9 @@ describe('DriverCard', () => {
 });
 
 describe('RatingBlock', () => {
-  // The page keeps the draft; here a component's state stands in for it.
-  function Drafted({ busy, onSubmit }: Omit<RatingBlockProps, 'draft' | 'onDraft'>) {
-    const [draft, setDraft] = useState(NEW_RATING);
-    return (
-      <RatingBlock
-        draft={draft}
-        onDraft={(change) => setDraft((before) => ({ ...before, ...change }))}
-        busy={busy}
-        onSubmit={onSubmit}
-      />
-    );
-  }
   function block(busy = false) {
     const onSubmit = jest.fn((_rating: number, _review: string, _tip: number) => Promise.resolve());
-    show(<Drafted busy={busy} onSubmit={onSubmit} />);
+    show(<RatingBlock draft={new RatingDraftHolder()} busy={busy} onSubmit={onSubmit} />);
     return onSubmit;
   }
   const send = () => userEvent.press(screen.getByRole('button', { name: 'Envoyer mon avis' }));

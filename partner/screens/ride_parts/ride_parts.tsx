@@ -1,4 +1,4 @@
-import { useCallback, useId } from 'react';
+import { memo, useCallback, useId, useSyncExternalStore } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { QiroButton } from '../../../qiro_ui/button';
@@ -14,7 +14,7 @@ import { QiroT } from '../../../qiro_ui/texts';
 import { QiroTile } from '../../../qiro_ui/tile';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import type { DriverDetails } from '../../driver_details';
-import type { RatingDraft } from './rating_draft';
+import type { RatingDraftHolder } from './rating_draft';
 
 const TIPS = [0, 1, 2, 5] as const;
 
@@ -23,8 +23,7 @@ const TIP_MIN_WIDTH = 96;
 
 export interface RatingBlockProps {
   /** The choices so far, which the page keeps. */
-  draft: RatingDraft;
-  onDraft: (change: Partial<RatingDraft>) => void;
+  draft: RatingDraftHolder;
   busy: boolean;
   onSubmit: (rating: number, review: string, tip: number) => Promise<void>;
 }
@@ -33,12 +32,17 @@ export interface RatingBlockProps {
  * Stars, comment and tip of a completed ride. The choices are the page's, so that
  * they outlive the block when the page is drawn elsewhere.
  */
-export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps) {
-  const { rating, tip, comment } = draft;
+export const RatingBlock = memo(function RatingBlock({ draft, busy, onSubmit }: RatingBlockProps) {
+  const { rating, tip, comment } = useSyncExternalStore(
+    draft.subscribe,
+    draft.snapshot,
+    draft.snapshot,
+  );
   // The texts that name the two groups, one pair for each block drawn.
   const question = useId();
   const tips = useId();
-  const onComment = useCallback((text: string) => onDraft({ comment: text }), [onDraft]);
+  // Kept, so that a star or a tip leaves the comment field as it was drawn.
+  const onComment = useCallback((text: string) => draft.edit({ comment: text }), [draft]);
   return (
     <QiroCard padding={QiroSpace[4.5]}>
       <View style={styles.stack}>
@@ -47,7 +51,7 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
         </QiroText>
         <QiroStars
           value={rating}
-          onChanged={(stars) => onDraft({ rating: stars })}
+          onChanged={(stars) => draft.edit({ rating: stars })}
           labelledBy={question}
         />
         <QiroTextInput
@@ -71,7 +75,7 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
               look="tonal"
               title={amount === 0 ? QiroT.t('Aucun') : `${amount} EUR`}
               selected={amount === tip}
-              onPress={() => onDraft({ tip: amount })}
+              onPress={() => draft.edit({ tip: amount })}
             />
           ))}
         </QiroEvenRows>
@@ -83,7 +87,7 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
       </View>
     </QiroCard>
   );
-}
+});
 
 async function callDriver(number: string): Promise<void> {
   try {

@@ -152,12 +152,7 @@ export function TrackingPage({
         </QiroCard>
       )}
       {state.ratingShown && (
-        <RatingBlock
-          draft={state.draft}
-          onDraft={state.editDraft}
-          busy={state.busy}
-          onSubmit={(rating, review, tip) => state.rate(rating, review, tip)}
-        />
+        <RatingBlock draft={state.draft} busy={state.busy} onSubmit={state.rate} />
       )}
       {state.cancellable && (
         <QiroButton

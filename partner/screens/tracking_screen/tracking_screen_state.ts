@@ -17,7 +17,7 @@ import { ScreenState } from '../../../qiro_core/state_holder';
 import { qiroEur } from '../../../qiro_core/util';
 import { QiroT } from '../../../qiro_ui/texts';
 import { type DriverDetails, driverDetails } from '../../driver_details';
-import { NEW_RATING, type RatingDraft } from '../ride_parts/rating_draft';
+import { RatingDraftHolder } from '../ride_parts/rating_draft';
 
 const REFRESH_MS = 5000;
 // Long enough to read, short enough not to be taken for the next share's answer.
@@ -64,7 +64,7 @@ export function shareMessage(ride: JsonObject): string {
  */
 export class TrackingScreenState extends ScreenState {
   /** The stars, tip and comment chosen so far; they go with the page. */
-  draft: RatingDraft = NEW_RATING;
+  readonly draft = new RatingDraftHolder();
   private ownAnswer = false;
   private rideError: string | undefined = undefined;
   private sending = false;
@@ -175,7 +175,7 @@ export class TrackingScreenState extends ScreenState {
     }
   }
 
-  async rate(rating: number, review: string, tip: number): Promise<void> {
+  readonly rate = async (rating: number, review: string, tip: number): Promise<void> => {
     this.setState(() => {
       this.sending = true;
       this.rideError = undefined;
@@ -206,11 +206,6 @@ export class TrackingScreenState extends ScreenState {
     } finally {
       this.setState(() => (this.sending = false));
     }
-  }
-
-  /** Changes the rating being written. */
-  readonly editDraft = (change: Partial<RatingDraft>): void => {
-    this.setState(() => (this.draft = { ...this.draft, ...change }));
   };
 
   /** Hands the guest's message to the platform; nothing goes to the service. */
