@@ -31,6 +31,8 @@ const TILE_GAP = QiroSpace[2.5];
 const TILE_MIN_WIDTH = 124;
 // The heading that names the tiles' group; the tab is drawn once.
 const CATEGORIES = 'vehicle-categories';
+// The form's heading: back from a ride that ended meanwhile, its card is gone.
+const ROUTE_HEADING = 'booking-route';
 
 /** The booking tab. */
 export function ReserveTab() {
@@ -39,7 +41,7 @@ export function ReserveTab() {
     <ReserveTabView
       create={() =>
         new ReserveTabState(store.get(authProvider).calls, {
-          openTracking,
+          openTracking: (rideId) => openTracking(rideId, 'tab', ROUTE_HEADING),
           rideChanges: store.get(rideChangesProvider),
           rides: store.get(rideStoreProvider),
           running: store.get(ridesWatcherProvider),
@@ -103,7 +105,9 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       <QiroCard padding={QiroSpace[4.5]}>
         <View style={styles.route}>
           <RefreshHeader>
-            <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
+            <QiroText variant="title" nativeID={ROUTE_HEADING}>
+              {QiroT.t('Où allez-vous ?')}
+            </QiroText>
           </RefreshHeader>
           <QiroAddressField
             label={QiroT.t('Adresse de départ')}
