@@ -1,4 +1,10 @@
-import type { ComponentProps, ComponentPropsWithoutRef, ComponentRef, Ref } from 'react';
+import {
+  type ComponentProps,
+  type ComponentPropsWithoutRef,
+  type ComponentRef,
+  memo,
+  type Ref,
+} from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { QiroText } from './qiro_text';
@@ -24,7 +30,14 @@ type PaperRef = ComponentProps<typeof TextInput>['ref'];
  * rest and green with focus, label in muted. The label is also its accessible
  * name (on the web Paper's floating label is not one).
  */
-export function QiroTextInput({ label, style, ref, ...rest }: QiroTextInputProps) {
+// Paper's outlined field is the heaviest part of most forms: it is drawn again only
+// when what it is given changes, not with every change of the form around it.
+export const QiroTextInput = memo(function QiroTextInput({
+  label,
+  style,
+  ref,
+  ...rest
+}: QiroTextInputProps) {
   const { borderColor: outlineColor, ...outlineStyle } = QiroTheme.border(QiroColors.line);
   return (
     <TextInput
@@ -45,4 +58,4 @@ export function QiroTextInput({ label, style, ref, ...rest }: QiroTextInputProps
       style={[{ backgroundColor: QiroColors.card }, style]}
     />
   );
-}
+});

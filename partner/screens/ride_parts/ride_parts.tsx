@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useCallback, useId } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { QiroButton } from '../../../qiro_ui/button';
@@ -38,6 +38,7 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
   // The texts that name the two groups, one pair for each block drawn.
   const question = useId();
   const tips = useId();
+  const onComment = useCallback((text: string) => onDraft({ comment: text }), [onDraft]);
   return (
     <QiroCard padding={QiroSpace[4.5]}>
       <View style={styles.stack}>
@@ -52,7 +53,7 @@ export function RatingBlock({ draft, onDraft, busy, onSubmit }: RatingBlockProps
         <QiroTextInput
           label={QiroT.t('Commentaire (facultatif)')}
           value={comment}
-          onChangeText={(text) => onDraft({ comment: text })}
+          onChangeText={onComment}
           multiline
           numberOfLines={2}
         />
