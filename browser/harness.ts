@@ -13,6 +13,12 @@
 // `app.service` is the in-process development service, `app.control` its
 // control client. `npm run test:e2e` builds the export once (into .e2e-tmp/web)
 // and runs every e2e/*.e2e.ts file with node's test runner.
+//
+// A test waits for the state that it checks, never for a time. Where time must
+// pass (a poll, the rides watch, a retry), `startApp({ clock: true })` fakes the
+// page's clock: `app.page.clock.runFor(5_000)` brings a poll forward, and
+// `pauseClock(app.page)` stops every timer, so that what follows can only come
+// from the test's own steps. `E2E_CPU_SLOWDOWN` (or `--slow`) throttles every page.
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -257,6 +257,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
 
   const server = createServer((req, res) => void handle(req, res));
+  // A client that reuses an idle connection just as the server drops it gets a reset.
+  // Clients keep idle connections for less time than the server announces, so they close first.
+  server.keepAliveTimeout = 65_000;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();

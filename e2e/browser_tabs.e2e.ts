@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { type App, CPU_SLOWDOWN, signIn, slowDown, startApp } from '../browser/harness';
+import { type App, pauseClock, signIn, slowDown, startApp } from '../browser/harness';
 import { serviceSession } from '../browser/service_session';
 import { signInThroughForm } from '../browser/sign_in_form';
 import { deferred, until } from '../test/async';
@@ -19,9 +19,6 @@ const storedToken = async (page: Page) => {
   assert.ok(token, 'a stored token');
   return token;
 };
-
-// How soon a tab follows the other: a second, on a device as slow as the pages are made.
-const SOON_MS = 1000 * CPU_SLOWDOWN;
 
 interface Sent {
   path: string;
@@ -62,7 +59,7 @@ async function openRide(app: App, page: Page): Promise<string> {
 
 describe('tabs of one browser', { concurrency: 2 }, () => {
   test("another tab's sign-out, then a colleague's sign-in, take this tab along at once", async (t) => {
-    const app = await startApp();
+    const app = await startApp({ clock: true });
     t.after(() => app.close());
     const first = app.page;
     const sent = callsOf(first);
@@ -80,19 +77,21 @@ describe('tabs of one browser', { concurrency: 2 }, () => {
     const mine = await storedToken(first);
     // A ride's page open over the shell goes with its session.
     await openRide(app, first);
+    // At once: with the pages' clock stopped, no poll or retry can bring it, only the other tab.
+    await pauseClock(first);
 
     const second = await first.context().newPage();
     await slowDown(second);
     await second.goto(app.web.url);
     await signOutButton(second).click();
     await signInButton(second).waitFor();
-    await signInButton(first).waitFor({ timeout: SOON_MS });
+    await signInButton(first).waitFor();
 
     await signInThroughForm(second, {
       email: app.service.colleague.email,
       password: app.service.colleague.password,
     });
-    await first.getByText('Nina Lambert', { exact: true }).waitFor({ timeout: SOON_MS });
+    await first.getByText('Nina Lambert', { exact: true }).waitFor();
     assert.equal(await back(first).count(), 0);
     const hers = await storedToken(second);
 

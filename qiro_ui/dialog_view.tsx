@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -18,7 +18,13 @@ export interface QiroDialogViewProps {
 }
 
 /** A confirmation drawn as the kit draws a card: the title face, the card colours, the kit's buttons. */
-export function QiroDialogView({ request, titleId, onAnswer, dialogRef }: QiroDialogViewProps) {
+// Drawn once per request: the host's render that follows its mounting changes nothing here.
+export const QiroDialogView = memo(function QiroDialogView({
+  request,
+  titleId,
+  onAnswer,
+  dialogRef,
+}: QiroDialogViewProps) {
   const { colors } = useTheme();
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -59,7 +65,7 @@ export function QiroDialogView({ request, titleId, onAnswer, dialogRef }: QiroDi
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 26 },

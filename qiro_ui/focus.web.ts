@@ -46,9 +46,9 @@ const USER_INPUT = ['keydown', 'pointerdown'] as const;
 
 /**
  * Runs `settle` now and after each change that may decide it (the size of the
- * `sized` elements, the page's tree and its `disabled` attributes, the focus)
- * until it answers true, `owner` leaves the page, a key or a press comes, or the
- * returned function is called.
+ * `sized` elements, the page's tree, the styles and classes that draw or hide a
+ * part of it, the `disabled` attributes, the focus) until it answers true, `owner`
+ * leaves the page, a key or a press comes, or the returned function is called.
  */
 function follow(
   settle: () => boolean,
@@ -79,7 +79,12 @@ function follow(
   check();
   if (stopped) return stop;
   for (const element of sized) resized.observe(element);
-  changed.observe(document, { subtree: true, childList: true, attributeFilter: ['disabled'] });
+  // A part kept laid out but undrawn is shown again by its style or class alone.
+  changed.observe(document, {
+    subtree: true,
+    childList: true,
+    attributeFilter: ['disabled', 'style', 'class', 'hidden'],
+  });
   document.addEventListener('focusin', check, true);
   for (const type of USER_INPUT) document.addEventListener(type, stop, true);
   return stop;

@@ -10,7 +10,7 @@ cd "$(dirname "$0")/.."
 runs="${1:-5}"
 burners="${2:-$(( ($(nproc) + 1) / 2 ))}"
 commit="$(git rev-parse HEAD)"
-work="$(mktemp -d "${TMPDIR:-/tmp}/busy-ci.XXXXXX")"
+work="$(mktemp -d -t busy-ci.XXXXXX)"
 
 pids=()
 stop_burners() {
