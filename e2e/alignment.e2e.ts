@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { type App, box, signIn, startApp } from '../browser/harness';
+import { type Box, cardBox, figureCards, shown } from '../browser/on_screen';
 import { bookRide, serviceSession } from '../browser/service_session';
 
 // What a designer checks with a ruler at each width: shared edges, columns that
 // hold their controls, rows that wrap well, and pieces that keep their place.
-
-type Box = { x: number; y: number; width: number; height: number };
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
@@ -21,27 +20,6 @@ const bottom = (b: Box) => b.y + b.height;
 
 function near(actual: number, expected: number, what: string): void {
   assert.ok(Math.abs(actual - expected) <= 1, `${what}: ${actual} against ${expected}`);
-}
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-/** The kit card (1 px border, 20 px corners) nearest around `text`. */
-async function cardBox(page: Page, text: string): Promise<Box> {
-  const label = shown(page, text);
-  await label.waitFor();
-  const found = await label.evaluate((element) => {
-    for (let at = element.parentElement; at !== null; at = at.parentElement) {
-      const style = getComputedStyle(at);
-      if (style.borderTopWidth === '1px' && style.borderTopLeftRadius === '20px') {
-        const { x, y, width, height } = at.getBoundingClientRect();
-        return { x, y, width, height };
-      }
-    }
-    return null;
-  });
-  assert.ok(found, `no card holds "${text}"`);
-  return found;
 }
 
 async function boxes(locator: Locator): Promise<Box[]> {
@@ -74,15 +52,6 @@ async function openRide(app: App, id: string, waitFor: string): Promise<void> {
   await shown(app.page, waitFor).waitFor();
 }
 
-const FIGURES = [
-  "Courses aujourd'hui",
-  'En cours',
-  'Courses du mois',
-  'Total courses',
-  'Dépenses du jour',
-  'Dépenses du mois',
-];
-
 for (const size of [PHONE, TABLET, DESK, WIDE_DESK]) {
   const at = `${size.width}x${size.height}`;
 
@@ -92,7 +61,7 @@ for (const size of [PHONE, TABLET, DESK, WIDE_DESK]) {
     await signIn(app);
     const { page } = app;
     const card = await cardBox(page, 'Solde du compte');
-    const tiles = await Promise.all(FIGURES.map((label) => cardBox(page, label)));
+    const tiles = await figureCards(page);
     near(Math.min(...tiles.map((tile) => tile.x)), card.x, 'left edges');
     near(Math.max(...tiles.map(right)), right(card), 'right edges');
     const counts = rowCounts(tiles);

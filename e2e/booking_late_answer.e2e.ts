@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signIn, startApp } from '../browser/harness';
+import { shown } from '../browser/on_screen';
 import { TIMEOUT_ERROR } from '../qiro_core/messages';
 import { until } from '../test/async';
 
@@ -19,8 +20,6 @@ const ANSWERED_AFTER_MS = 4000;
 const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
 const DROPOFF = 'Musée du Louvre, Rue de Rivoli, 75001 Paris';
 
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type App, signIn, startApp } from '../browser/harness';
+import { shown } from '../browser/on_screen';
 import { serviceSession } from '../browser/service_session';
 import { TIMEOUT_ERROR, UNEXPECTED_ANSWER } from '../qiro_core/messages';
 import { until } from '../test/async';
@@ -18,8 +19,6 @@ const PICKUP = BOOKING.pickup_address;
 const DROPOFF = BOOKING.dropoff_address;
 const NOTICE = 'Votre réservation précédente a bien été enregistrée.';
 
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 

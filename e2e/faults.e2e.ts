@@ -4,6 +4,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { type App, pauseClock, signIn, startApp } from '../browser/harness';
+import { shown } from '../browser/on_screen';
 import { bookRide, type ServiceSession, serviceSession } from '../browser/service_session';
 import {
   httpStatusError,
@@ -55,8 +56,6 @@ async function setUp(t: TestContext, options: { clock?: boolean } = {}): Promise
   return { app, page: app.page, relay, session: await serviceSession(app) };
 }
 
-const shown = (page: Page, text: string): Locator =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const option = (page: Page, name: RegExp): Locator =>

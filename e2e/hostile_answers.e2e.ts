@@ -4,15 +4,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type App, signIn, startApp } from '../browser/harness';
+import { shown } from '../browser/on_screen';
 import { bookRide, serviceSession } from '../browser/service_session';
 import { UNEXPECTED_ANSWER } from '../qiro_core/messages';
 import { BOOKING } from '../test/fixtures';
 
 // Answers nested far deeper than any service would send, small enough to pass the
 // size limit: each page stays drawn and keeps answering presses.
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** From now on, the page's main-thread tasks over 50 ms, as the browser reports them. */
 async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {

@@ -121,3 +121,31 @@ test('a booking at 1280 opens its page over the booking tab; "Retour" gives the 
     await book.elementHandle(),
   );
 });
+
+test('back from a ride that ended meanwhile, the focus goes to the booking form, its card gone', async (t) => {
+  // Seen ended by the page before "Retour", or only by the tab's own load after it.
+  for (const seenByPage of [true, false]) {
+    await t.test(seenByPage ? 'seen by the page' : 'seen on return', async (t) => {
+      const { app, id } = await deskWithRide(t, 'assigned');
+      const { page } = app;
+      await page.getByRole('tab', { name: 'Réserver' }).click();
+      const follow = visible(page.getByRole('button', { name: 'Suivre ma course' }));
+      await follow.focus();
+      await page.keyboard.press('Enter');
+      await text(page, 'Votre chauffeur arrive').waitFor();
+
+      await app.control.setRideStatus(id, 'completed');
+      if (seenByPage) {
+        await page.clock.runFor(POLL_MS);
+        await text(page, "Comment s'est passée votre course ?").waitFor();
+      }
+      await visible(page.getByRole('button', { name: 'Retour' })).click();
+      const heading = text(page, 'Où allez-vous ?');
+      await page.waitForFunction(
+        (element) => element === document.activeElement,
+        await heading.elementHandle(),
+      );
+      assert.equal(await follow.count(), 0);
+    });
+  }
+});

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type App, box, signIn, startApp } from '../browser/harness';
+import { figureCards, shown } from '../browser/on_screen';
 import { bookRide, serviceSession } from '../browser/service_session';
 
 // The phone, a tablet held upright and a desk browser.
@@ -14,9 +15,6 @@ const SIZES = [
 ] as const;
 
 const DESTINATIONS = ['Tableau de bord', 'Réserver', 'Courses', 'Chauffeurs'];
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
@@ -128,19 +126,7 @@ for (const size of SIZES.filter((s) => s.rail)) {
     // The dashboard's figures in as few rows as fit, of even length, under the balance card.
     await shown(page, 'Total courses').waitFor();
     const balance = await box(shown(page, 'Solde du compte'));
-    const tiles = await Promise.all(
-      [
-        "Courses aujourd'hui",
-        'En cours',
-        'Courses du mois',
-        'Total courses',
-        'Dépenses du jour',
-        'Dépenses du mois',
-      ].map(
-        // The label's box is inside the card, the card inside its tile.
-        (label) => box(shown(page, label).locator('../..')),
-      ),
-    );
+    const tiles = await figureCards(page);
     const rowOne = tiles.filter((tile) => Math.abs(tile.y - tiles[0].y) < 1);
     const content = size.width - 80 - 32;
     const fit = Math.floor((content + 12) / 212);

@@ -46,8 +46,13 @@ function waitFor(waitKey: string): Promise<void> {
  * Opens the tracking page of a ride; resolves once the user has left it, or the
  * session ended. The page of that ride already on top stays; another ride's takes
  * its place, as a list's detail is swapped, so that back still returns to the shell.
+ * `fallbackId`: the nativeID that takes the focus back if the opening control is gone.
  */
-export function openTracking(rideId: string, opener: RideOpener = 'tab'): Promise<void> {
+export function openTracking(
+  rideId: string,
+  opener: RideOpener = 'tab',
+  fallbackId?: string,
+): Promise<void> {
   const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (top?.name === 'tracking' && top.params?.rideId === rideId) {
     return waitFor(top.params.waitKey);
@@ -55,7 +60,7 @@ export function openTracking(rideId: string, opener: RideOpener = 'tab'): Promis
   nextKey += 1;
   const waitKey = String(nextKey);
   // Back on the page below, the focus returns to the row or button that opened this one.
-  const giveFocusBack = rememberFocus();
+  const giveFocusBack = rememberFocus(fallbackId);
   const left = waitFor(waitKey).then(giveFocusBack);
   const params = { rideId, waitKey, ...(opener === 'tab' ? { overTab: true } : {}) };
   navigationRef.dispatch(

@@ -34,14 +34,14 @@ test.each([
       <QiroErrorBoundary onReload={reloaded}>{children()}</QiroErrorBoundary>
     </>,
   );
-  expect(screen.getByText('Reponse inattendue du serveur.')).toBeTruthy();
-  expect(screen.getByText('à côté')).toBeTruthy();
+  screen.getByText('Reponse inattendue du serveur.');
+  screen.getByText('à côté');
   expect(screen.queryByText(/contenu/)).toBeNull();
 
   answer.readable = true;
   const failedMounts = mounts;
   await userEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
   expect(reloaded).toHaveBeenCalledTimes(1);
-  expect(screen.getByText(`contenu ${failedMounts + 1}`)).toBeTruthy();
+  screen.getByText(`contenu ${failedMounts + 1}`);
   expect(screen.queryByText('Reponse inattendue du serveur.')).toBeNull();
 });

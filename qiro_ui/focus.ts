@@ -33,8 +33,11 @@ export function recoverFocus(_target: FocusTarget | null): StopFocus {
   return nothing;
 }
 
-/** Notes what holds the focus now; the function returned gives it back if it was lost meanwhile. */
-export function rememberFocus(): () => void {
+/**
+ * Notes what holds the focus now; the function returned gives it back if it was lost
+ * meanwhile, or, that control gone, to the element drawn with the `fallbackId` nativeID.
+ */
+export function rememberFocus(_fallbackId?: string): () => void {
   return nothing;
 }
 

@@ -45,20 +45,23 @@ const ready = (element: HTMLElement) => drawn(element) && !element.hasAttribute(
 const USER_INPUT = ['keydown', 'pointerdown'] as const;
 
 /**
- * Runs `settle` now and after each change that may decide it (the size of
- * `element`, the page's tree, the styles and classes that draw or hide a part of
- * it, the `disabled` attributes, the focus) until it answers true, `element`
+ * Runs `settle` now and after each change that may decide it (the size of the
+ * `sized` elements, the page's tree, the styles and classes that draw or hide a
+ * part of it, the `disabled` attributes, the focus) until it answers true, `owner`
  * leaves the page, a key or a press comes, or the returned function is called.
  */
-function follow(settle: () => boolean, element?: HTMLElement): StopFocus {
+function follow(
+  settle: () => boolean,
+  { sized = [], owner }: { sized?: HTMLElement[]; owner?: HTMLElement } = {},
+): StopFocus {
   let stopped = false;
   let settling = false;
-  const sized = new ResizeObserver(check);
+  const resized = new ResizeObserver(check);
   const changed = new MutationObserver(check);
   function stop(): void {
     if (stopped) return;
     stopped = true;
-    sized.disconnect();
+    resized.disconnect();
     changed.disconnect();
     document.removeEventListener('focusin', check, true);
     for (const type of USER_INPUT) document.removeEventListener(type, stop, true);
@@ -68,14 +71,14 @@ function follow(settle: () => boolean, element?: HTMLElement): StopFocus {
     if (stopped || settling) return;
     settling = true;
     try {
-      if (element?.isConnected === false || settle()) stop();
+      if (owner?.isConnected === false || settle()) stop();
     } finally {
       settling = false;
     }
   }
   check();
   if (stopped) return stop;
-  if (element !== undefined) sized.observe(element);
+  for (const element of sized) resized.observe(element);
   // A part kept laid out but undrawn is shown again by its style or class alone.
   changed.observe(document, {
     subtree: true,
@@ -114,38 +117,58 @@ const nothing: StopFocus = () => undefined;
 export function moveFocus(target: FocusTarget | null): StopFocus {
   const element = elementOf(target);
   if (element === null) return nothing;
-  return follow(() => {
-    if (!ready(element)) return false;
-    focusElement(element);
-    return true;
-  }, element);
+  return follow(
+    () => {
+      if (!ready(element)) return false;
+      focusElement(element);
+      return true;
+    },
+    { sized: [element], owner: element },
+  );
 }
 
 export function claimFocus(target: FocusTarget | null): StopFocus {
   const element = elementOf(target);
   if (element === null) return nothing;
-  return follow(() => {
-    if (!ready(element)) return false;
-    if (focusLost()) focusElement(element);
-    return true;
-  }, element);
+  return follow(
+    () => {
+      if (!ready(element)) return false;
+      if (focusLost()) focusElement(element);
+      return true;
+    },
+    { sized: [element], owner: element },
+  );
 }
 
 export const recoverFocus = claimFocus;
 
-export function rememberFocus(): () => void {
+export function rememberFocus(fallbackId?: string): () => void {
   const held = focusLost() ? lastFocused : document.activeElement;
   if (!(held instanceof HTMLElement)) return nothing;
   // A page drawn beside a list goes some renders after its route does: until then
   // its control keeps the focus, and the focus is given back once that one goes.
+  // The control may go too, before or after it gets the focus back (a ride's card
+  // once the ride has ended): with a fallback, the focus then goes there, and the
+  // control is followed until the user moves on.
   return () => {
     const closing = document.activeElement;
-    follow(() => {
-      if (!focusLost()) return document.activeElement !== closing;
-      if (!ready(held)) return false;
-      held.focus();
-      return true;
-    }, held);
+    const spare = fallbackId === undefined ? null : document.getElementById(fallbackId);
+    follow(
+      () => {
+        const current = document.activeElement;
+        if (!focusLost()) return current !== closing && (spare === null || current !== held);
+        if (held.isConnected) {
+          if (!ready(held)) return false;
+          held.focus();
+          return spare === null;
+        }
+        if (spare === null || !spare.isConnected) return true;
+        if (!ready(spare)) return false;
+        focusElement(spare);
+        return true;
+      },
+      { sized: spare === null ? [held] : [held, spare] },
+    );
   };
 }
 

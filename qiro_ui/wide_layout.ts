@@ -43,11 +43,7 @@ const LAYOUTS: Readonly<Record<QiroSizeClass, QiroWideLayout>> = {
   expanded: decide('expanded'),
 };
 
-export function wideLayoutOf(sizeClass: QiroSizeClass): QiroWideLayout {
-  return LAYOUTS[sizeClass];
-}
-
 /** The decisions for the window as it is now, followed live through resizes and turns. */
 export function useWideLayout(): QiroWideLayout {
-  return wideLayoutOf(useSizeClass());
+  return LAYOUTS[useSizeClass()];
 }

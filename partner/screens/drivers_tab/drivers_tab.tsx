@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ComponentRef, memo, type ReactNode, useRef } from 'react';
+import { type ComponentRef, memo, type ReactNode, type Ref, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
@@ -43,6 +43,15 @@ function Empty({ text }: { text: string }) {
 }
 
 type Heading = ComponentRef<typeof QiroText>;
+
+/** The heading that takes the focus when a driver's row leaves both lists. */
+function FavouritesHeading({ ref }: { ref: Ref<Heading> }) {
+  return (
+    <QiroText ref={ref} variant="title" accessibilityRole="header" style={styles.focusedHeading}>
+      {QiroT.t('Mes favoris')}
+    </QiroText>
+  );
+}
 
 const DriverCard = memo(function DriverCard({
   row,
@@ -144,16 +153,7 @@ function SideBySide({
       {state.error !== undefined && <QiroPageError message={state.error} />}
       <View style={styles.columns}>
         <SideColumn
-          heading={
-            <QiroText
-              ref={favourites}
-              variant="title"
-              accessibilityRole="header"
-              style={styles.focusedHeading}
-            >
-              {QiroT.t('Mes favoris')}
-            </QiroText>
-          }
+          heading={<FavouritesHeading ref={favourites} />}
           rows={state.favorites}
           empty={QiroT.t('Aucun favori.')}
           onToggle={state.toggle}
@@ -209,14 +209,7 @@ export function DriversTabView({ create }: { create: () => DriversTabState }) {
         <View style={styles.header}>
           {state.error !== undefined && <QiroPageError message={state.error} />}
           <RefreshHeader>
-            <QiroText
-              ref={favourites}
-              variant="title"
-              accessibilityRole="header"
-              style={styles.focusedHeading}
-            >
-              {QiroT.t('Mes favoris')}
-            </QiroText>
+            <FavouritesHeading ref={favourites} />
           </RefreshHeader>
         </View>
       }

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { authProvider } from '../../../qiro_core/auth';
@@ -9,6 +9,7 @@ import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroAddressField } from '../../../qiro_ui/address_field';
 import { QiroButton } from '../../../qiro_ui/button';
 import { QiroCard } from '../../../qiro_ui/card';
+import { QiroChoiceRow } from '../../../qiro_ui/choice_row';
 import { QiroEvenRows } from '../../../qiro_ui/even_rows_view';
 import { hoverLayer } from '../../../qiro_ui/hover';
 import { QiroPageError } from '../../../qiro_ui/page_error';
@@ -31,6 +32,8 @@ const TILE_GAP = QiroSpace[2.5];
 const TILE_MIN_WIDTH = 124;
 // The heading that names the tiles' group; the tab is drawn once.
 const CATEGORIES = 'vehicle-categories';
+// The form's heading: back from a ride that ended meanwhile, its card is gone.
+const ROUTE_HEADING = 'booking-route';
 
 /** The booking tab. */
 export function ReserveTab() {
@@ -39,7 +42,7 @@ export function ReserveTab() {
     <ReserveTabView
       create={() =>
         new ReserveTabState(store.get(authProvider).calls, {
-          openTracking,
+          openTracking: (rideId) => openTracking(rideId, 'tab', ROUTE_HEADING),
           rideChanges: store.get(rideChangesProvider),
           rides: store.get(rideStoreProvider),
           running: store.get(ridesWatcherProvider),
@@ -103,7 +106,9 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
       <QiroCard padding={QiroSpace[4.5]}>
         <View style={styles.route}>
           <RefreshHeader>
-            <QiroText variant="title">{QiroT.t('Où allez-vous ?')}</QiroText>
+            <QiroText variant="title" nativeID={ROUTE_HEADING}>
+              {QiroT.t('Où allez-vous ?')}
+            </QiroText>
           </RefreshHeader>
           <QiroAddressField
             label={QiroT.t('Adresse de départ')}
@@ -133,21 +138,9 @@ export function ReserveTabView({ create }: { create: () => ReserveTabState }) {
               {state.tiles.map(tile)}
             </QiroEvenRows>
           ) : (
-            // The row runs to the screen's edges, the content's inset as its padding, so
-            // that a tile cut at the edge reads as more to scroll to.
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={styles.tilesScroll}
-              contentContainerStyle={styles.tilesInset}
-            >
-              <View
-                {...rovingGroup('radio', 'horizontal', { labelledBy: CATEGORIES })}
-                style={styles.tiles}
-              >
-                {state.tiles.map(tile)}
-              </View>
-            </ScrollView>
+            <QiroChoiceRow inset={INSET} gap={TILE_GAP} name={{ labelledBy: CATEGORIES }}>
+              {state.tiles.map(tile)}
+            </QiroChoiceRow>
           )}
         </View>
       )}
@@ -215,9 +208,6 @@ const styles = StyleSheet.create({
   },
   route: { gap: QiroSpace[3] },
   section: { gap: QiroSpace[2.5] },
-  tilesScroll: { marginHorizontal: -INSET },
-  tilesInset: { paddingHorizontal: INSET },
-  tiles: { flexDirection: 'row', gap: TILE_GAP },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { appActivityProvider } from '../../../qiro_core/app_activity';
@@ -8,6 +8,7 @@ import { rideChangesProvider } from '../../../qiro_core/ride_changes';
 import { ridesWatcherProvider } from '../../../qiro_core/rides_watcher';
 import { QiroCard } from '../../../qiro_ui/card';
 import { QiroChip } from '../../../qiro_ui/chip';
+import { QiroChoiceRow } from '../../../qiro_ui/choice_row';
 import { currentItemProps } from '../../../qiro_ui/current_item';
 import { hoverLayer } from '../../../qiro_ui/hover';
 import { QiroLoading } from '../../../qiro_ui/loading';
@@ -16,7 +17,6 @@ import { QiroPill } from '../../../qiro_ui/pill';
 import { QiroText } from '../../../qiro_ui/qiro_text';
 import { readableColumn } from '../../../qiro_ui/readable_column';
 import { RefreshFlatList, RefreshHeader } from '../../../qiro_ui/refresh_list';
-import { rovingGroup } from '../../../qiro_ui/roving';
 import { QiroRadius, QiroSpace, tinted } from '../../../qiro_ui/scale';
 import { useScreenState } from '../../../qiro_ui/screen_state_hook';
 import { QiroTextInput } from '../../../qiro_ui/text_input';
@@ -164,28 +164,20 @@ function RidesHeader({ query, filter, error, setQuery, setFilter }: HeaderProps)
           dense
         />
       </RefreshHeader>
-      {/* One row, to the list's edges, that scrolls sideways when a narrow window or a
-          theme's longer words overflow it: never a chip alone on a second row. */}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsScroll}
-        contentContainerStyle={styles.chipsInset}
+      <QiroChoiceRow
+        inset={INSET}
+        gap={QiroSpace[2]}
+        name={{ label: QiroT.t('Statut des courses') }}
       >
-        <View
-          {...rovingGroup('radio', 'horizontal', { label: QiroT.t('Statut des courses') })}
-          style={styles.chips}
-        >
-          {RIDE_FILTERS.map((chip) => (
-            <QiroChip
-              key={chip}
-              label={chipLabel(chip)}
-              selected={chip === filter}
-              onPress={() => setFilter(chip)}
-            />
-          ))}
-        </View>
-      </ScrollView>
+        {RIDE_FILTERS.map((chip) => (
+          <QiroChip
+            key={chip}
+            label={chipLabel(chip)}
+            selected={chip === filter}
+            onPress={() => setFilter(chip)}
+          />
+        ))}
+      </QiroChoiceRow>
       {error !== undefined && <QiroPageError message={error} />}
     </View>
   );
@@ -264,9 +256,6 @@ export function RidesTabView({
 const styles = StyleSheet.create({
   list: { ...readableColumn, padding: INSET, gap: QiroSpace[3] },
   header: { gap: QiroSpace[2.5] },
-  chipsScroll: { marginHorizontal: -INSET, flexGrow: 0 },
-  chipsInset: { paddingHorizontal: INSET },
-  chips: { flexDirection: 'row', gap: QiroSpace[2] },
   // The card's own corners, so that the press feedback keeps inside them.
   pressable: { borderRadius: QiroRadius.large },
   // Over the card, so that marking it moves nothing: a green edge and a tint.

@@ -3,7 +3,8 @@ import { QiroT } from '../../../qiro_ui/texts';
 
 // The shell's four tabs in their order: the slug that addresses and code name each
 // by, its destination's icon and label. Labels are looked up as they are drawn, so
-// that a theme's rewording shows at once. Each slug's screen is the shell's.
+// that a theme's rewording shows at once. The shell maps each slug to its screen
+// (`SCREENS` in shell.tsx), which its type keeps complete.
 
 interface ShellTabRow {
   slug: string;
