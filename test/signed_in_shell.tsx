@@ -10,8 +10,9 @@ import { SessionApi, storeWith } from './session_api';
 
 export async function signedInShell(
   wrap: (ui: ReactElement) => ReactElement = (ui) => ui,
+  api = new SessionApi(),
+  store = storeWith(api),
 ): Promise<SessionApi> {
-  const api = new SessionApi();
   api.stored = 'tok';
   api
     .on('GET', '/auth/me', { user: { full_name: 'Camille Martin' } })
@@ -24,7 +25,7 @@ export async function signedInShell(
     .on('GET', '/partner/drivers', { drivers: [] });
   showScreen(
     wrap(
-      <Provider store={storeWith(api)}>
+      <Provider store={store}>
         <AuthGate />
       </Provider>,
     ),

@@ -2,12 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { appActivityProvider } from '../../../qiro_core/app_activity';
 import * as focus from '../../../qiro_ui/focus';
 import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { styleOf } from '../../../test/paper_screen';
+import { SessionApi, storeWith } from '../../../test/session_api';
 import { signedInShell } from '../../../test/signed_in_shell';
 import { setWindow } from '../../../test/window';
+import { STALE_AFTER_MS } from '../../tab_load_state';
 
 test('all four tabs load once when the shell shows, on the dashboard', async () => {
   const api = await signedInShell();
@@ -42,6 +45,20 @@ test('switching tabs reloads nothing and keeps what was typed', async () => {
   // The typed address may have asked for suggestions; nothing was loaded again.
   const later = api.calls.slice(loaded).filter((call) => call.path !== '/maps/autocomplete');
   expect(later).toEqual([]);
+});
+
+test('back after a long stay away, only the tab shown loads again, wherever the choice moved', async () => {
+  const api = new SessionApi();
+  const store = storeWith(api);
+  await signedInShell(undefined, api, store);
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Courses' })));
+  const loaded = api.calls.length;
+  const activity = store.get(appActivityProvider);
+  await act(async () => {
+    activity.setActive(false, 1_000);
+    activity.setActive(true, 1_000 + STALE_AFTER_MS);
+  });
+  expect(api.calls.slice(loaded).map((call) => call.path)).toEqual(['/partner/rides']);
 });
 
 test('the sign-out button carries its tooltip', async () => {
