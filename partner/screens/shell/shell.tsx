@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ComponentType, createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { QiroT } from '../../../qiro_ui/texts';
 import { QiroColors } from '../../../qiro_ui/tokens';
 import { useWideLayout } from '../../../qiro_ui/wide_layout';
 import { useShellTab } from '../../root_view';
-import { TabShown, TabVisibleContext } from '../../tab_visibility';
+import { TabVisibleContext } from '../../tab_visibility';
 import { useAuthState } from '../../use_auth';
 import { PartnerDashboardTab } from '../dashboard_tab';
 import { PartnerDriversTab } from '../drivers_tab';
@@ -50,16 +50,6 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
   // above has taken it.
   const firstHeading = useRef<View>(null);
   useEffect(() => claimFocus(firstHeading.current), []);
-  // One per tab, made at the first choice; the effect below follows the later ones.
-  const [shown] = useState(
-    () =>
-      Object.fromEntries(
-        SHELL_TABS.map(({ slug }) => [slug, new TabShown(slug === selected)]),
-      ) as Record<ShellTab, TabShown>,
-  );
-  useEffect(() => {
-    for (const { slug } of SHELL_TABS) shown[slug].set(slug === selected);
-  }, [shown, selected]);
   // Made once: choosing a tab draws again only what reads the choice, not every tab.
   const screens = useMemo(
     () =>
@@ -103,7 +93,7 @@ export function ShellFrame({ selected, onSelect }: ShellNavigationProps) {
               style={[styles.tab, slug !== selected && outOfSight]}
               aria-hidden={slug !== selected}
             >
-              <TabVisibleContext.Provider value={shown[slug]}>
+              <TabVisibleContext.Provider value={slug === selected}>
                 {screens.get(slug)}
               </TabVisibleContext.Provider>
             </View>
