@@ -48,8 +48,10 @@ test('a booking recorded after the time-out, then a second press: one ride, and 
   // The page's clock brings the time-out forward.
   await page.clock.runFor(LIMIT_MS);
   await shown(page, TIMEOUT_ERROR).waitFor();
-  assert.equal(await button(page, 'Suivre ma course').count(), 0);
+  // The button comes back once the app has looked for the ride, and found none.
   await until(() => book.isEnabled(), 'the booking button');
+  assert.equal(await button(page, 'Suivre ma course').count(), 0);
+  assert.equal(await rides(), before);
 
   // Recorded now, long after the app gave up and looked; its answer finds no one.
   assert.equal(await app.control.passHeld(), 1);
