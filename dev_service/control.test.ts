@@ -156,6 +156,38 @@ test('a hold keeps the request unanswered until cleared, which ends the connecti
   expect((await api('/app-theme')).status).toBe(200);
 });
 
+test('passing the held requests hands them to their routes, a client that gave up included', async () => {
+  const rides = async () => (await control.info()).rideCount;
+  const before = await rides();
+  await control.hold({ method: 'POST', path: '/rides' });
+  const post = (signal?: AbortSignal) =>
+    fetch(`${service().baseUrl}/rides`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(BOOKING),
+      signal,
+    });
+  const waiting = post();
+  const giveUp = new AbortController();
+  const givenUp = post(giveUp.signal).then(
+    () => 'answered',
+    () => 'gave up',
+  );
+  const logged = async () =>
+    (await control.requests()).filter((entry) => entry.path === '/rides').length;
+  await until(async () => (await logged()) === 2, 'both bookings held');
+  giveUp.abort();
+  expect(await givenUp).toBe('gave up');
+  expect(await rides()).toBe(before);
+
+  expect(await control.passHeld()).toBe(2);
+  expect(await rides()).toBe(before + 2);
+  expect((await waiting).status).toBe(201);
+  // The hold stays for what comes next, and nothing is left to pass.
+  expect(await control.passHeld()).toBe(0);
+  await control.clearHold();
+});
+
 test('the request log tells what was sent, passwords masked, newest last', async () => {
   await control.clearRequests();
   await rawRequest(`${service().baseUrl}/auth/login`, {

@@ -16,6 +16,8 @@ export interface ControlContext {
   log: RequestLog;
   /** Ends the connections that a hold keeps silent. */
   releaseHeld(): void;
+  /** Hands the held requests to their routes, those whose client gave up included; tells how many. */
+  passHeld(): Promise<number>;
 }
 
 const MAX_SEEDED = 100_000;
@@ -161,6 +163,11 @@ export function controlRoutes(ctx: ControlContext): readonly Route[] {
       },
     },
     { method: 'DELETE', path: '/hold', handler: clearing(ctx, 'hold') },
+    {
+      method: 'POST',
+      path: '/hold/pass',
+      handler: async () => ({ body: { passed: await ctx.passHeld() } }),
+    },
     { method: 'DELETE', path: '/faults', handler: clearing(ctx, undefined) },
     {
       method: 'POST',

@@ -124,6 +124,11 @@ export class ControlClient {
     await this.call('DELETE', '/hold');
   }
 
+  /** The requests held so far go on to be handled, and answered if their client still waits; the hold stays. */
+  async passHeld(): Promise<number> {
+    return Number((await this.call('POST', '/hold/pass')).passed);
+  }
+
   async clearFaults(): Promise<void> {
     await this.call('DELETE', '/faults');
   }

@@ -109,11 +109,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
   const faults = new Faults();
   const log = new RequestLog(500);
-  const held = new Set<ServerResponse>();
+  // Kept after the client gives up, so that passing still hands the request to its route.
+  const held = new Set<{ res: ServerResponse; pass: () => Promise<void> }>();
   const timers = new Set<NodeJS.Timeout>();
   const releaseHeld = () => {
-    for (const res of held) res.destroy();
+    for (const entry of held) entry.res.destroy();
     held.clear();
+  };
+  const passHeld = async () => {
+    const passing = [...held];
+    held.clear();
+    await Promise.all(passing.map((entry) => entry.pass()));
+    return passing.length;
   };
   const api: readonly Route[] = [
     ...authRoutes,
@@ -122,7 +129,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ...bookingRoutes,
     ...rideRoutes,
   ];
-  const control = controlRoutes({ state, faults, log, releaseHeld });
+  const control = controlRoutes({ state, faults, log, releaseHeld, passHeld });
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -169,6 +176,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
 
   function send(res: ServerResponse, result: Answer): void {
+    if (res.destroyed) return;
     if (result.raw !== undefined) sendText(res, result.status ?? 200, result.raw, JSON_TYPE);
     else sendJson(res, result.status ?? 200, result.body);
   }
@@ -197,10 +205,20 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     });
     if (refusal) throw refusal;
     if (faults.holds(method, at.path)) {
-      held.add(res);
-      res.on('close', () => held.delete(res));
+      held.add({ res, pass: () => proceed(req, res, at, text).catch((error) => fail(res, error)) });
       return;
     }
+    await proceed(req, res, at, text);
+  }
+
+  /** A logged request's way past the hold: its faults, its route, its answer. */
+  async function proceed(
+    req: IncomingMessage,
+    res: ServerResponse,
+    at: Target,
+    text: string,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
     const delay = faults.delayFor(method, at.path);
     if (delay > 0) await sleep(delay);
     const forced = faults.takeForced(method, at.path);
@@ -217,6 +235,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const late = faults.lateFor(method, at.path);
     if (late > 0) await sleep(late);
     send(res, result);
+  }
+
+  function fail(res: ServerResponse, error: unknown): void {
+    if (error instanceof ClientGone || res.destroyed) return;
+    sendError(
+      res,
+      error instanceof HttpError ? error : new HttpError(500, 'Erreur interne du service.'),
+    );
   }
 
   async function handleControl(
@@ -248,11 +274,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (controlTarget) return await handleControl(req, res, controlTarget);
       throw notFound();
     } catch (error) {
-      if (error instanceof ClientGone) return;
-      sendError(
-        res,
-        error instanceof HttpError ? error : new HttpError(500, 'Erreur interne du service.'),
-      );
+      fail(res, error);
     }
   }
 

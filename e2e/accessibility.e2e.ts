@@ -185,12 +185,12 @@ async function tabScreens(t: TestContext, viewport: Viewport) {
   const checked = (name: string) => page.getByRole('radio', { name }).getAttribute('aria-checked');
   assert.deepEqual([await checked('Berline'), await checked('Van')], ['true', 'false']);
   problems.push(...(await audit(t, page, 'booking')));
-  await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 30 });
+  await page.getByLabel('Adresse de départ').fill('gare');
   const suggestion = page.getByRole('option', { name: /^Gare / }).first();
   await suggestion.waitFor();
   problems.push(...(await audit(t, page, 'booking, suggestions open')));
   await suggestion.click();
-  await page.getByLabel("Adresse d'arrivée").pressSequentially('louvre', { delay: 30 });
+  await page.getByLabel("Adresse d'arrivée").fill('louvre');
   await page
     .getByRole('option', { name: /Louvre/ })
     .first()

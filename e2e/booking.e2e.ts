@@ -83,7 +83,7 @@ test('book a ride from two suggestions, follow it, come back to it as the curren
   assert.equal(await rows(page, /^Gare /).count(), 0);
   assert.equal(await pickup.inputValue(), PICKUP);
 
-  await dropoffField.pressSequentially('louvre', { delay: 40 });
+  await dropoffField.fill('louvre');
   await rows(page, DROPOFF).click();
 
   // The estimate card: the service's price and distance for that route.

@@ -13,9 +13,6 @@ import { until } from '../test/async';
 // press must show the ride that was made instead of booking another.
 
 const LIMIT_MS = 2000;
-// The service takes the booking in after the app's look, and answers long after.
-const RECORDED_AFTER_MS = LIMIT_MS + 1500;
-const ANSWERED_AFTER_MS = 4000;
 
 const PICKUP = 'Gare de Lyon, Place Louis-Armand, 75012 Paris';
 const DROPOFF = 'Musée du Louvre, Rue de Rivoli, 75001 Paris';
@@ -36,25 +33,30 @@ test('a booking recorded after the time-out, then a second press: one ride, and 
 
   await signIn(app);
   await page.getByRole('tab', { name: 'Réserver' }).click();
-  await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 30 });
+  await page.getByLabel('Adresse de départ').fill('gare');
   await page.getByRole('option', { name: PICKUP }).click();
-  await page.getByLabel("Adresse d'arrivée").pressSequentially('louvre', { delay: 30 });
+  await page.getByLabel("Adresse d'arrivée").fill('louvre');
   await page.getByRole('option', { name: DROPOFF }).click();
   await shown(page, 'Prix estimé').waitFor();
   const book = button(page, 'Réserver maintenant');
   await until(() => book.isEnabled(), 'the booking button');
 
-  await app.control.latency({ method: 'POST', path: '/rides', ms: RECORDED_AFTER_MS });
-  await app.control.late({ method: 'POST', path: '/rides', ms: ANSWERED_AFTER_MS });
+  // Held: the service takes the booking in only when the test passes it on.
+  await app.control.hold({ method: 'POST', path: '/rides' });
   await book.click();
-  // The page's clock brings the time-out forward, well before the service takes the booking in.
+  await until(async () => (await posts()) === 1, 'the booking sent');
+  // The page's clock brings the time-out forward.
   await page.clock.runFor(LIMIT_MS);
   await shown(page, TIMEOUT_ERROR).waitFor();
-  assert.equal(await rides(), before, 'the app looked before the service took the booking in');
-  assert.equal(await button(page, 'Suivre ma course').count(), 0);
-
-  await until(async () => (await rides()) === before + 1, 'the ride recorded', 10_000);
+  // The button comes back once the app has looked for the ride, and found none.
   await until(() => book.isEnabled(), 'the booking button');
+  assert.equal(await button(page, 'Suivre ma course').count(), 0);
+  assert.equal(await rides(), before);
+
+  // Recorded now, long after the app gave up and looked; its answer finds no one.
+  assert.equal(await app.control.passHeld(), 1);
+  assert.equal(await rides(), before + 1);
+  await app.control.clearHold();
   await book.click();
   await button(page, 'Suivre ma course').waitFor();
   assert.equal(await posts(), 1);

@@ -23,8 +23,7 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function pick(page: Page, field: string, typed: string, place: string) {
-  await page.getByLabel(field).fill('');
-  await page.getByLabel(field).pressSequentially(typed, { delay: 30 });
+  await page.getByLabel(field).fill(typed);
   await page.getByRole('option', { name: place }).click();
 }
 

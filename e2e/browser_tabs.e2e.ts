@@ -98,11 +98,11 @@ describe('tabs of one browser', { concurrency: 2 }, () => {
     release.resolve();
     await until(() => held === 2, "the new session's drivers");
     // A reload of the new session's dashboard, answered after the old drivers' answer.
-    const stats = async () =>
+    const profileCalls = async () =>
       (await Promise.all(sent)).filter((call) => call.path === '/partner/me').length;
-    const before = await stats();
+    const before = await profileCalls();
     await first.getByRole('button', { name: 'Actualiser' }).first().click();
-    await until(async () => (await stats()) > before, 'the reload');
+    await until(async () => (await profileCalls()) > before, 'the reload');
     await first.getByText('Nina Lambert', { exact: true }).waitFor();
 
     const calls = await Promise.all(sent);

@@ -345,17 +345,17 @@ describe('faults', { concurrency: 3 }, () => {
 
     // A place whose details fail: the address message, and no booking.
     await app.control.force(fail500('/maps/place-details'));
-    await pickup.pressSequentially('gare', { delay: 30 });
+    await pickup.fill('gare');
     const station = option(page, /^Gare de Lyon/).first();
     await station.click();
     await shown(page, 'Adresse introuvable, essayez une autre.').waitFor();
     assert.equal(await book.isDisabled(), true);
     await pickup.fill('');
-    await pickup.pressSequentially('gare', { delay: 30 });
+    await pickup.fill('gare');
     const picked = await station.getAttribute('aria-label');
     assert.ok(picked);
     await station.click();
-    await dropoff.pressSequentially('louvre', { delay: 30 });
+    await dropoff.fill('louvre');
     const museum = option(page, /Louvre/).first();
     const dropped = await museum.getAttribute('aria-label');
     assert.ok(dropped);

@@ -186,13 +186,13 @@ for (const viewport of VIEWPORTS) {
     await openTab(page, 'Réserver');
     const pickup = page.getByRole('combobox', { name: 'Adresse de départ' });
     await tabTo(page, pickup);
-    await page.keyboard.type('gare', { delay: 30 });
+    await page.keyboard.type('gare');
     const listbox = page.getByRole('listbox').filter({ visible: true });
     await listbox.waitFor();
     await press(page, 'Escape');
     await listbox.waitFor({ state: 'hidden' });
     assert.equal(await pickup.inputValue(), 'gare', 'Escape keeps the typed text');
-    await page.keyboard.type(' ', { delay: 30 });
+    await page.keyboard.type(' ');
     await listbox.waitFor();
     await press(page, 'ArrowDown');
     await press(page, 'Enter');

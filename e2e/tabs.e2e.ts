@@ -205,9 +205,9 @@ test('a booking shows in the rides tab and in the dashboard without a reload pre
   const listed = await pills(page).count();
 
   await page.getByRole('tab', { name: 'Réserver' }).click();
-  await page.getByLabel('Adresse de départ').pressSequentially('gare', { delay: 40 });
+  await page.getByLabel('Adresse de départ').fill('gare');
   await page.getByRole('option', { name: 'Gare de Lyon, Place Louis-Armand, 75012 Paris' }).click();
-  await page.getByLabel("Adresse d'arrivée").pressSequentially('louvre', { delay: 40 });
+  await page.getByLabel("Adresse d'arrivée").fill('louvre');
   await page.getByRole('option', { name: 'Musée du Louvre, Rue de Rivoli, 75001 Paris' }).click();
   await page.getByText('Prix estimé').waitFor();
   await page.getByRole('button', { name: 'Réserver maintenant' }).click();
